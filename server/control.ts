@@ -1,0 +1,60 @@
+/** What a test scripts for the next requests of a path. Only reachable in process. */
+export interface ScriptedAnswer {
+  status?: number;
+  /** A JSON body; ignored when `rawBody` is given. */
+  body?: unknown;
+  /** A body sent exactly as written (for answers that are not JSON). */
+  rawBody?: string;
+  /** Wait before answering. */
+  delayMs?: number;
+  /** Never answer (until the stand-in closes). */
+  hang?: boolean;
+}
+
+export interface ReceivedFile {
+  field: string;
+  name: string;
+  type: string;
+  size: number;
+}
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  /** Raw body text of a JSON request. */
+  text?: string;
+  /** Parsed JSON body, when the body was JSON. */
+  json?: unknown;
+  fields?: Record<string, string>;
+  files?: ReceivedFile[];
+}
+
+export class StandInControl {
+  readonly received: ReceivedRequest[] = [];
+  private readonly scripts = new Map<string, ScriptedAnswer[]>();
+
+  /** The next requests to `METHOD path` (path without query) get these answers, one each. */
+  script(method: string, path: string, ...answers: ScriptedAnswer[]): void {
+    const key = `${method.toUpperCase()} ${path}`;
+    this.scripts.set(key, [...(this.scripts.get(key) ?? []), ...answers]);
+  }
+
+  takeScript(method: string, path: string): ScriptedAnswer | undefined {
+    const queue = this.scripts.get(`${method.toUpperCase()} ${path}`);
+    return queue?.shift();
+  }
+
+  /** Requests received for a path (without query), oldest first. */
+  requests(path?: string, method?: string): ReceivedRequest[] {
+    return this.received.filter(
+      (request) => (path === undefined || request.path === path) && (method === undefined || request.method === method),
+    );
+  }
+
+  reset(): void {
+    this.received.length = 0;
+    this.scripts.clear();
+  }
+}

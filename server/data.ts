@@ -1,0 +1,200 @@
+/** The stand-in's demo data, made fresh for every stand-in so tests never share state. */
+
+export interface Driver {
+  id: number;
+  username: string;
+  name: string;
+  email: string;
+  phone: string;
+  carSlug: string;
+}
+
+export type Json = Record<string, unknown>;
+
+export interface StandInData {
+  drivers: Driver[];
+  tokens: Map<string, number>;
+  orders: Json[];
+  tickets: Json[];
+  messages: Json[];
+  cars: Map<string, Json>;
+  services: Json[];
+  subServices: Json[];
+  ticketCategories: Json[];
+  ticketTypes: Json;
+  providers: Json[];
+  settings: Json;
+  uploads: Map<string, { bytes: Uint8Array; type: string }>;
+  nextId: number;
+}
+
+const at = (day: number, hour = 9) => `2026-${String(11 + Math.floor(day / 31)).padStart(2, "0")}-${String((day % 31) + 1).padStart(2, "0")}T${String(hour).padStart(2, "0")}:15:00.000000Z`;
+
+function order(id: number, driver: Driver, status: string, statusLang: string, extra: Json = {}): Json {
+  return {
+    id,
+    slug: `ORD-${id}${driver.id}X${(id * 7919).toString(36).toUpperCase()}`,
+    company_id: 3,
+    branch_id: 1,
+    technician_id: status === "new" ? null : 12,
+    car_id: 41,
+    license_plate: "أ ب ج 1234",
+    service_id: 1,
+    provider_id: status === "new" ? null : 5,
+    driver_id: driver.id,
+    total_price: status === "done" ? "345.00" : null,
+    total_vat: status === "done" ? "45.00" : null,
+    status,
+    status_lang: statusLang,
+    is_invoice: status === "done" ? 1 : 0,
+    is_company_approved: status === "new" ? 0 : 1,
+    plate_image: null,
+    pr_dashboard_image: null,
+    pr_current_odometer: null,
+    dr_dashboard_image: null,
+    dr_current_odometer: "48210",
+    service_start_at: status === "new" ? null : at(id, 10),
+    service_finished_at: status === "done" ? at(id, 14) : null,
+    created_at: at(id),
+    updated_at: at(id, 15),
+    deleted_at: null,
+    ...extra,
+  };
+}
+
+export function seed(): StandInData {
+  const drivers: Driver[] = [
+    { id: 7, username: "driver", name: "سالم العتيبي", email: "driver@rovena.test", phone: "+966500000007", carSlug: "car-41" },
+    { id: 8, username: "other.driver", name: "Omar Haddad", email: "omar@rovena.test", phone: "+966500000008", carSlug: "car-42" },
+  ];
+  const [demo, other] = drivers as [Driver, Driver];
+  const orders = [
+    order(1021, demo, "new", "جديد", { total_price: null, dr_current_odometer: "48210" }),
+    order(1018, demo, "in_progress", "قيد التنفيذ", { dr_current_odometer: "47950", total_price: "120.50" }),
+    order(1012, demo, "done", "مكتمل", { dr_current_odometer: "46102", plate_image: "/uploads/orders/sample-plate.jpg" }),
+    order(1007, demo, "canceled", "ملغي", { dr_current_odometer: null, total_price: null }),
+    order(1031, other, "new", "جديد"),
+  ];
+  const ticket = (id: number, driver: Driver, status: string, title: string, category: string, day: number): Json => ({
+    id,
+    category,
+    slug: `TCK-${id}`,
+    title,
+    description: `${title} — تفاصيل المشكلة كما كتبها السائق.`,
+    file: null,
+    type: "technical",
+    status,
+    priority: id % 2 === 0 ? "high" : null,
+    is_resolved: status === "resolved",
+    resolved_at: status === "resolved" ? at(day, 16) : null,
+    created_at: at(day),
+    updated_at: at(day, 12),
+    driver_id: driver.id,
+  });
+  const tickets = [
+    ticket(301, demo, "new", "تأخر موعد الصيانة", "الطلبات", 20),
+    ticket(298, demo, "assigned", "Invoice amount looks wrong", "Billing", 17),
+    ticket(290, demo, "resolved", "مشكلة في تطبيق السائق", "التطبيق", 9),
+    ticket(284, demo, "canceled", "طلب تغيير مقدم الخدمة", "الخدمات", 4),
+    ticket(305, other, "new", "Other driver's ticket", "Billing", 21),
+  ];
+  const messages: Json[] = [
+    { id: 1, user_id: 7, ticket_id: 301, user_ticket_owner_id: 7, message: "السيارة لم تستلم في الموعد المحدد.", file: null, created_at: at(20, 10), updated_at: at(20, 10) },
+    { id: 2, user_id: 2, ticket_id: 301, user_ticket_owner_id: null, message: "نعتذر عن التأخير، سنتواصل مع مقدم الخدمة.", file: null, created_at: at(20, 11), updated_at: at(20, 11) },
+    { id: 3, user_id: 7, ticket_id: 298, user_ticket_owner_id: 7, message: "The invoice includes VAT twice.", file: null, created_at: at(17, 10), updated_at: at(17, 10) },
+  ];
+  const car = (slug: string, chassis: string, model: string): Json => ({
+    slug,
+    company: "شركة النقل المتحدة",
+    model,
+    variant: null,
+    license_plate: "ABC 1234",
+    license_plate_ar: "أ ب ج ١٢٣٤",
+    color: "أبيض",
+    image: null,
+    manufacture_year: "2023",
+    type: "sedan",
+    fuel_type: "بنزين 91",
+    internal_id: "FLT-0041",
+    consumption_rate: "7.8 L/100km",
+    chassis_number: chassis,
+    description: null,
+    registration_expiry_date: "2027-03-14",
+    insurance_expiry_date: "2027-01-31",
+    periodic_inspection_expiry_date: "2026-12-31",
+    operating_card_expiry_date: "2027-05-01",
+    last_maintenance_date: "2026-10-02",
+    is_active: true,
+    oil_brand: "Mobil 1",
+    battery_type: "AGM 70Ah",
+    oil_viscosity: "5W-30",
+  });
+  const services = [
+    { id: 1, slug: "periodic-maintenance", name: "صيانة دورية", image: null, description: null, policy: null, is_active: 1, created_at: at(1), updated_at: at(1) },
+    { id: 2, slug: "tyres", name: "الإطارات", image: null, description: null, policy: null, is_active: 1, created_at: at(1), updated_at: at(1) },
+    { id: 3, slug: "battery", name: "البطارية", image: null, description: null, policy: null, is_active: 1, created_at: at(1), updated_at: at(1) },
+  ];
+  const sub = (id: number, serviceId: number, name: string): Json => ({ id, service_id: serviceId, name, slug: `sub-${id}`, is_active: 1, created_at: at(1), updated_at: at(1) });
+  const subServices = [
+    sub(7, 1, "تغيير الزيت"),
+    sub(3, 1, "فلتر الهواء"),
+    sub(9, 1, "فحص الفرامل"),
+    sub(11, 2, "تبديل الإطارات"),
+    sub(12, 2, "ترصيص الإطارات"),
+    sub(15, 3, "فحص البطارية"),
+    sub(16, 3, "تبديل البطارية"),
+  ];
+  return {
+    drivers,
+    tokens: new Map(),
+    orders,
+    tickets,
+    messages,
+    cars: new Map([
+      ["car-41", car("car-41", "JTDBR32E720123456", "Toyota Camry")],
+      ["car-42", car("car-42", "KMHCT41BAEU654321", "Hyundai Accent")],
+    ]),
+    services,
+    subServices,
+    ticketCategories: [
+      { id: 4, slug: "orders", name: "الطلبات", created_at: at(1), updated_at: at(1) },
+      { id: 5, slug: "billing", name: "الفواتير", created_at: at(1), updated_at: at(1) },
+      { id: 6, slug: "app", name: "التطبيق", created_at: at(1), updated_at: at(1) },
+    ],
+    ticketTypes: { support: "دعم", financial: "مالي", technical: "تقني", invoice: "فاتورة", order: "طلب", inquiry: "استفسار" },
+    providers: [
+      { name: "مركز الخليج لصيانة السيارات", lat: "24.7812", lng: "46.7290", phone: "+966112223344" },
+      { name: "ورشة النخبة", lat: "24.7601", lng: "46.7512", phone: "+966113334455" },
+      { name: "Quick Tyres Olaya", lat: "24.6958", lng: "46.6831", phone: "+966114445566" },
+    ],
+    settings: {
+      general: {
+        ar: "روفينا",
+        en: "Rovena",
+        company_name_en: "Rovena Fleet Care",
+        company_name_ar: "روفينا لرعاية الأساطيل",
+        company_vat: "300012345600003",
+        company_tax: "15",
+        phone: "+966920000123",
+        email: "care@rovena.test",
+        fax: null,
+        iban: "SA0380000000608010167519",
+        address_ar: "الرياض، حي العليا، طريق الملك فهد",
+        address_en: "King Fahd Road, Olaya, Riyadh",
+      },
+      social: {
+        facebook: "https://facebook.com/rovena.test",
+        twitter: null,
+        instagram: null,
+        linkedin: null,
+        youtube: null,
+        whatsapp: null,
+        telegram: "https://t.me/rovena_test",
+      },
+      products: { vat: 15 },
+      media: { fav_icon: null, logo: null, book: null, logo_2: null, logo_3: null },
+    },
+    uploads: new Map(),
+    nextId: 2000,
+  };
+}

@@ -1,0 +1,381 @@
+import { randomBytes } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { join, resolve } from "node:path";
+import { serve } from "@hono/node-server";
+import { serveStatic } from "@hono/node-server/serve-static";
+import { type Context, Hono } from "hono";
+import { type ReceivedRequest, StandInControl } from "./control";
+import { type Driver, type Json, type StandInData, seed } from "./data";
+
+export interface StandInOptions {
+  /** The built app to serve at "/"; none serves the API only. */
+  distDir?: string;
+  /** The demo drivers' password (a setting; see README). */
+  demoPassword?: string;
+}
+
+export const DEFAULT_DEMO_PASSWORD = "rovena-demo";
+
+const SECURITY_HEADERS = {
+  "Content-Security-Policy":
+    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
+  // The tile server needs the origin.
+  "Referrer-Policy": "strict-origin-when-cross-origin",
+  "X-Content-Type-Options": "nosniff",
+};
+
+type Env = { Variables: { driver: Driver } };
+
+const fail = (c: Context, status: 400 | 401 | 404 | 422, message: string) => c.json({ message }, status);
+
+/** The stand-in platform server as a Hono app, with its data and the in-process test control. */
+export function createStandIn(options: StandInOptions = {}) {
+  const data: StandInData = seed();
+  const control = new StandInControl();
+  const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const pending = new Set<() => void>();
+  const app = new Hono<Env>();
+
+  app.use("*", async (c, next) => {
+    await next();
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) c.header(name, value);
+  });
+
+  // Record, then let a scripted answer take over.
+  app.use("/api/*", async (c, next) => {
+    control.received.push(await describe(c));
+    const scripted = control.takeScript(c.req.method, c.req.path);
+    if (!scripted) return next();
+    if (scripted.hang) {
+      await new Promise<void>((done) => pending.add(done));
+      return c.body(null, 503);
+    }
+    if (scripted.delayMs) await new Promise((done) => setTimeout(done, scripted.delayMs));
+    if (scripted.rawBody !== undefined) {
+      return c.body(scripted.rawBody, (scripted.status ?? 200) as 200, { "Content-Type": "text/html; charset=utf-8" });
+    }
+    return c.json(scripted.body ?? null, (scripted.status ?? 200) as 200);
+  });
+
+  app.post("/api/driver/login", async (c) => {
+    const body = await jsonBody(c);
+    if (!body || typeof body.email !== "string" || typeof body.password !== "string") {
+      return fail(c, 422, "The user name and the password are required.");
+    }
+    const name = body.email.trim().toLowerCase();
+    const driver = data.drivers.find((d) => d.username === name || d.email === name);
+    if (!driver || body.password !== password) return fail(c, 422, "The user name or the password is wrong.");
+    const token = randomBytes(24).toString("hex");
+    data.tokens.set(token, driver.id);
+    return c.json({
+      message: "Signed in successfully.",
+      status: 1,
+      status_code: 200,
+      data: { user: { id: driver.id, name: driver.name, email: driver.email, phone: driver.phone }, token },
+    });
+  });
+
+  app.use("/api/*", async (c, next) => {
+    const header = c.req.header("Authorization") ?? "";
+    const token = header.startsWith("Bearer ") ? header.slice(7) : "";
+    const id = data.tokens.get(token);
+    const driver = data.drivers.find((d) => d.id === id);
+    if (!driver) return fail(c, 401, "Unauthenticated.");
+    c.set("driver", driver);
+    return next();
+  });
+
+  const envelope = (payload: unknown, message = "OK") => ({ message, status: "success", status_code: 200, data: payload });
+  const page = (items: Json[], c: Context) => {
+    const base = new URL(c.req.url);
+    const path = `${base.origin}${base.pathname}`;
+    return {
+      data: items,
+      links: { first: `${path}?page=1`, last: `${path}?page=1`, prev: null, next: null },
+      meta: {
+        current_page: 1,
+        from: items.length ? 1 : null,
+        last_page: 1,
+        links: [{ url: `${path}?page=1`, label: "1", active: true }],
+        path,
+        per_page: 15,
+        to: items.length || null,
+        total: items.length,
+      },
+    };
+  };
+  const own = (items: Json[], driver: Driver) => items.filter((item) => item.driver_id === driver.id);
+  const withoutOwner = ({ driver_id: _owner, ...rest }: Json) => rest;
+
+  app.get("/api/settings", (c) => c.json({ message: 200, status: "success", status_code: 200, data: data.settings }));
+  app.get("/api/helpers/services", (c) => c.json(envelope(data.services)));
+  app.get("/api/helpers/tickets", (c) =>
+    c.json(envelope({ types: data.ticketTypes, categories: data.ticketCategories })),
+  );
+
+  app.post("/api/driver/logout", (c) => {
+    const token = (c.req.header("Authorization") ?? "").slice(7);
+    data.tokens.delete(token);
+    return c.json({ message: "Signed out.", status: "success", status_code: 200, data: null });
+  });
+
+  app.get("/api/driver/orders/sub-services", (c) => {
+    const id = Number(c.req.query("service_id"));
+    if (!Number.isInteger(id) || !data.services.some((s) => s.id === id)) return fail(c, 422, "Unknown service.");
+    return c.json(envelope(data.subServices.filter((s) => s.service_id === id)));
+  });
+
+  app.get("/api/driver/orders", (c) => {
+    const orders = own(data.orders, c.get("driver")).map(({ deleted_at: _d, driver_id: _o, ...rest }) => rest);
+    return c.json(page(orders, c));
+  });
+
+  app.get("/api/driver/orders/:slug", (c) => {
+    const found = own(data.orders, c.get("driver")).find((o) => o.slug === c.req.param("slug"));
+    if (!found) return fail(c, 404, "Order not found.");
+    const { status_lang: _l, ...details } = withoutOwner(found);
+    return c.json(envelope(details));
+  });
+
+  app.post("/api/driver/orders", async (c) => {
+    const body = await jsonBody(c);
+    const driver = c.get("driver");
+    const subs = body?.sub_services;
+    if (
+      !body ||
+      !data.services.some((s) => s.id === body.service_id) ||
+      typeof body.dr_current_odometer !== "string" ||
+      body.dr_current_odometer.trim() === "" ||
+      typeof body.dr_dashboard_image !== "string" ||
+      !Array.isArray(subs) ||
+      subs.length === 0 ||
+      !subs.every((id) => data.subServices.some((s) => s.id === id && s.service_id === body.service_id))
+    ) {
+      return fail(c, 422, "The order could not be created: check the service, the odometer, the photo and the sub-services.");
+    }
+    const id = data.nextId++;
+    const now = new Date().toISOString();
+    const created: Json = {
+      ...(data.orders[0] as Json),
+      id,
+      slug: `ORD-${id}${driver.id}X${randomBytes(3).toString("hex").toUpperCase()}`,
+      driver_id: driver.id,
+      service_id: body.service_id,
+      status: "new",
+      status_lang: "جديد",
+      total_price: null,
+      total_vat: null,
+      is_company_approved: 0,
+      technician_id: null,
+      provider_id: null,
+      dr_current_odometer: body.dr_current_odometer,
+      dr_dashboard_image: body.dr_dashboard_image,
+      plate_image: null,
+      service_start_at: null,
+      service_finished_at: null,
+      created_at: now,
+      updated_at: now,
+    };
+    data.orders.unshift(created);
+    return c.json(envelope(withoutOwner(created), "The order was created."));
+  });
+
+  app.get("/api/driver/tickets", (c) => {
+    const tickets = own(data.tickets, c.get("driver")).map(withoutOwner);
+    return c.json(page(tickets, c));
+  });
+
+  const thread = (ticket: Json) => data.messages.filter((m) => m.ticket_id === ticket.id);
+
+  app.get("/api/driver/tickets/:slug", (c) => {
+    const found = own(data.tickets, c.get("driver")).find((t) => t.slug === c.req.param("slug"));
+    if (!found) return fail(c, 404, "Ticket not found.");
+    return c.json(envelope({ ticket: withoutOwner(found), ticket_messages: thread(found) }));
+  });
+
+  app.post("/api/driver/tickets/reply/:slug", async (c) => {
+    const driver = c.get("driver");
+    const found = own(data.tickets, driver).find((t) => t.slug === c.req.param("slug"));
+    if (!found) return fail(c, 404, "Ticket not found.");
+    const body = await jsonBody(c);
+    if (typeof body?.message !== "string" || body.message.trim() === "") return fail(c, 422, "The message is required.");
+    if (found.status === "canceled") return fail(c, 422, "This ticket is closed.");
+    const now = new Date().toISOString();
+    const message = {
+      id: data.nextId++,
+      user_id: driver.id,
+      ticket_id: found.id,
+      user_ticket_owner_id: driver.id,
+      message: body.message,
+      file: null,
+      created_at: now,
+      updated_at: now,
+    };
+    data.messages.push(message);
+    return c.json(envelope(message, "The reply was sent."));
+  });
+
+  app.post("/api/driver/tickets", async (c) => {
+    const body = await jsonBody(c);
+    const category = data.ticketCategories.find((cat) => String(cat.id) === body?.category_id);
+    const types = Object.values(data.ticketTypes);
+    if (
+      !body ||
+      typeof body.title !== "string" ||
+      body.title.trim() === "" ||
+      !category ||
+      typeof body.type !== "string" ||
+      !types.includes(body.type) ||
+      (body.description !== null && body.description !== undefined && typeof body.description !== "string") ||
+      (body.file !== null && body.file !== undefined && typeof body.file !== "string")
+    ) {
+      return fail(c, 422, "The ticket could not be created: check the title, the category and the type.");
+    }
+    const id = data.nextId++;
+    const now = new Date().toISOString();
+    const created: Json = {
+      id,
+      category: category.name,
+      slug: `TCK-${id}`,
+      title: body.title,
+      description: body.description ?? "",
+      file: body.file ?? null,
+      type: body.type,
+      status: "new",
+      priority: null,
+      is_resolved: false,
+      resolved_at: null,
+      created_at: now,
+      updated_at: now,
+      driver_id: c.get("driver").id,
+    };
+    data.tickets.unshift(created);
+    return c.json(envelope(withoutOwner(created), "The ticket was created."));
+  });
+
+  app.get("/api/driver/car", (c) => {
+    const car = data.cars.get(c.get("driver").carSlug);
+    return car ? c.json(envelope(car)) : fail(c, 404, "No car is assigned to you.");
+  });
+
+  app.get("/api/driver/providers-map", (c) => c.json(envelope(data.providers)));
+
+  app.post("/api/file-upload", async (c) => {
+    const form = await c.req.formData().catch(() => undefined);
+    const file = form?.get("file");
+    const folder = form?.get("folder");
+    if (!(file instanceof File) || typeof folder !== "string" || !/^[a-z]+$/.test(folder)) {
+      return fail(c, 422, "A file and a folder are required.");
+    }
+    const safeName = file.name.replace(/[^A-Za-z0-9._-]/g, "_").slice(-80) || "file";
+    const path = `/uploads/${folder}/${randomBytes(6).toString("hex")}-${safeName}`;
+    data.uploads.set(path, { bytes: new Uint8Array(await file.arrayBuffer()), type: imageType(safeName) });
+    return c.json({ status: true, path });
+  });
+
+  app.all("/api/*", (c) => fail(c, 404, "Not found."));
+
+  app.get("/uploads/*", (c) => {
+    const upload = data.uploads.get(c.req.path);
+    if (!upload) return c.notFound();
+    return c.body(upload.bytes as Uint8Array<ArrayBuffer>, 200, { "Content-Type": upload.type });
+  });
+
+  if (options.distDir) {
+    const root = resolve(options.distDir);
+    const index = join(root, "index.html");
+    app.use("/*", serveStatic({ root }));
+    // The app has one page; any other path is that page.
+    app.get("*", (c) => (existsSync(index) ? c.html(readFileSync(index, "utf8")) : c.notFound()));
+  }
+
+  return {
+    app,
+    control,
+    data,
+    /** Answers every hanging request so the server can close. */
+    releaseHanging() {
+      for (const done of pending) done();
+      pending.clear();
+    },
+  };
+}
+
+export type StandIn = ReturnType<typeof createStandIn>;
+
+export interface RunningStandIn extends StandIn {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Starts a stand-in on loopback; port 0 picks a free one. */
+export function startStandIn(options: StandInOptions & { port?: number; host?: string } = {}): Promise<RunningStandIn> {
+  const standIn = createStandIn(options);
+  const host = options.host ?? "127.0.0.1";
+  return new Promise((ready) => {
+    const server = serve({ fetch: standIn.app.fetch, port: options.port ?? 0, hostname: host }, (info: AddressInfo) => {
+      ready({
+        ...standIn,
+        port: info.port,
+        url: `http://${host}:${info.port}`,
+        close: () =>
+          new Promise<void>((closed) => {
+            standIn.releaseHanging();
+            server.close(() => closed());
+            if ("closeAllConnections" in server) server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+async function jsonBody(c: Context): Promise<Json | undefined> {
+  try {
+    const value = await c.req.json();
+    return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Json) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function describe(c: Context): Promise<ReceivedRequest> {
+  const url = new URL(c.req.url);
+  const headers: Record<string, string> = {};
+  c.req.raw.headers.forEach((value, name) => {
+    headers[name] = value;
+  });
+  const received: ReceivedRequest = {
+    method: c.req.method,
+    path: url.pathname,
+    query: Object.fromEntries(url.searchParams),
+    headers,
+  };
+  const type = headers["content-type"] ?? "";
+  if (type.startsWith("multipart/form-data")) {
+    const form = await c.req.raw.clone().formData();
+    received.fields = {};
+    received.files = [];
+    for (const [field, value] of form.entries()) {
+      if (typeof value === "string") received.fields[field] = value;
+      else received.files.push({ field, name: value.name, type: value.type, size: value.size });
+    }
+  } else if (c.req.method !== "GET") {
+    received.text = await c.req.raw.clone().text();
+    try {
+      received.json = JSON.parse(received.text);
+    } catch {
+      // Not JSON: the text is kept as received.
+    }
+  }
+  return received;
+}
+
+function imageType(name: string): string {
+  const ext = name.split(".").pop()?.toLowerCase();
+  if (ext === "png") return "image/png";
+  if (ext === "jpg" || ext === "jpeg") return "image/jpeg";
+  if (ext === "webp") return "image/webp";
+  return "application/octet-stream";
+}

@@ -1,0 +1,68 @@
+import { CacheProvider } from "@emotion/react";
+import Box from "@mui/material/Box";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import type { Navigator } from "../core/navigator";
+import { RegistryContext } from "../core/react";
+import { unitFactors, unitVariables } from "../core/units";
+import { currentLanguage, subscribeLanguage, textDirection } from "../i18n/i18n";
+import type { AppServices } from "../services/AppServices";
+import { SnackBarHost } from "../widgets/SnackBarHost";
+import { ToastHost } from "../widgets/ToastHost";
+import { NavigatorView } from "./NavigatorView";
+import { buildTheme, emotionCaches } from "./theme";
+
+/** The frame: theme, direction, design units, toasts and snack bars, and the route stack. */
+export function MyApp({ navigator }: { navigator: Navigator<AppServices> }) {
+  const language = useSyncExternalStore(subscribeLanguage, currentLanguage);
+  const direction = textDirection(language);
+  const theme = useMemo(() => buildTheme(direction), [direction]);
+  const frame = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    document.documentElement.dir = direction;
+    document.documentElement.lang = language;
+  }, [direction, language]);
+
+  // The frame is the device: its size drives the design units, with no re-render on resize.
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const apply = () => {
+      const vars = unitVariables(unitFactors(element.clientWidth, element.clientHeight));
+      for (const [name, value] of Object.entries(vars)) element.style.setProperty(name, value);
+    };
+    apply();
+    const observer = new ResizeObserver(apply);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <CacheProvider value={emotionCaches[direction]}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <RegistryContext.Provider value={navigator.registry}>
+          <Box
+            ref={frame}
+            sx={{
+              position: "relative",
+              height: "100dvh",
+              width: "100%",
+              maxWidth: 480,
+              mx: "auto",
+              overflow: "hidden",
+              bgcolor: "background.default",
+              boxShadow: { sm: "0 0 24px rgba(0,0,0,0.12)" },
+            }}
+          >
+            <NavigatorView navigator={navigator} />
+            <ToastHost />
+            <SnackBarHost />
+          </Box>
+        </RegistryContext.Provider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

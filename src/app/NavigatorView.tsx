@@ -1,0 +1,38 @@
+import Box from "@mui/material/Box";
+import { useSyncExternalStore } from "react";
+import type { Navigator } from "../core/navigator";
+import { RouteArgsContext } from "../core/react";
+
+/** Every route stays mounted (keeping scroll and inputs); only the top one shows. */
+export function NavigatorView<S>({ navigator }: { navigator: Navigator<S> }) {
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  const entries = navigator.entries;
+  return (
+    <>
+      {entries.map((entry, index) => {
+        const top = index === entries.length - 1;
+        const Screen = entry.def.screen;
+        return (
+          <Box
+            key={entry.id}
+            data-route={entry.name}
+            aria-hidden={!top}
+            inert={!top}
+            sx={{
+              position: "absolute",
+              inset: 0,
+              overflow: "hidden",
+              display: top ? "block" : "none",
+              animation: index > 0 ? "route-in 220ms ease-out" : undefined,
+              "@keyframes route-in": { from: { opacity: 0, transform: "translateY(12px)" }, to: { opacity: 1 } },
+            }}
+          >
+            <RouteArgsContext.Provider value={entry.args}>
+              <Screen />
+            </RouteArgsContext.Provider>
+          </Box>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,13 @@
+/** Build settings, read once. */
+const env = import.meta.env;
+const origin = typeof window === "undefined" ? "http://localhost" : window.location.origin;
+
+export const config = {
+  apiBaseUrl: ensureSlash(env.VITE_API_BASE_URL || `${origin}/api/`),
+  siteBaseUrl: env.VITE_SITE_BASE_URL || origin,
+  tileUrl: env.VITE_TILE_URL || "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+};
+
+function ensureSlash(url: string): string {
+  return url.endsWith("/") ? url : `${url}/`;
+}

@@ -1,0 +1,24 @@
+import createCache from "@emotion/cache";
+import { createTheme } from "@mui/material/styles";
+import rtlPlugin from "@mui/stylis-plugin-rtl";
+import { prefixer } from "stylis";
+import { AppColors } from "../widgets/AppColors";
+
+// Built once; the frame picks the one for the current direction.
+export const emotionCaches = {
+  ltr: createCache({ key: "muiltr", stylisPlugins: [prefixer] }),
+  rtl: createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlPlugin] }),
+};
+
+export function buildTheme(direction: "rtl" | "ltr") {
+  return createTheme({
+    direction,
+    palette: {
+      mode: "light",
+      primary: { main: AppColors.mainAppColor },
+      secondary: { main: "#3D5A73" },
+      background: { default: "#FFFFFF" },
+    },
+    typography: { fontFamily: "Tajawal, sans-serif", htmlFontSize: 16 },
+  });
+}

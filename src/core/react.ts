@@ -1,0 +1,26 @@
+import { createContext, useContext, useSyncExternalStore } from "react";
+import type { Controller } from "./controller";
+import type { Rx } from "./observable";
+import type { Registry, ControllerType } from "./registry";
+import type { RouteArgs } from "./navigator";
+
+export const RegistryContext = createContext<Registry | null>(null);
+/** The arguments of the route a view was opened with. */
+export const RouteArgsContext = createContext<RouteArgs>({});
+
+/** The registered controller of that type; the view rebuilds on each of its `update()` calls. */
+export function useController<T extends Controller>(type: ControllerType<T>): T {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error("useController outside the app frame");
+  const controller = registry.find(type);
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  return controller;
+}
+
+export function useObservable<T>(rx: Rx<T>): T {
+  return useSyncExternalStore(rx.subscribe, rx.get);
+}
+
+export function useRouteArgs(): RouteArgs {
+  return useContext(RouteArgsContext);
+}

@@ -1,0 +1,21 @@
+import type { Navigator } from "../core/navigator";
+import type { Registry } from "../core/registry";
+import type { GenericHttpClient } from "./GenericHttpClient";
+import type { KeyValueStore } from "./keyValueStore";
+import type { LocalStorageService } from "./LocalStorageService";
+
+export interface Toasts {
+  showErrorToast(message: string): void;
+  showSuccessToast(message: string): void;
+}
+
+/** Everything a controller talks to, handed over by its binding; tests pass fakes or a real client. */
+export interface AppServices {
+  /** A fresh client for each call, with the app's settings. */
+  http(): GenericHttpClient;
+  navigator: Pick<Navigator<AppServices>, "push" | "replaceAll" | "back" | "arguments">;
+  registry: Registry;
+  toast: Toasts;
+  storage: typeof LocalStorageService;
+  store(): KeyValueStore;
+}

@@ -1,0 +1,113 @@
+import { isJsonObject, JsonFraction, type JsonObject, type JsonValue } from "./json";
+
+/** An integer as the server sent it: a number, or a bigint beyond 2^53. */
+export type Int = number | bigint;
+
+export class DecodeError extends Error {
+  override name = "DecodeError";
+}
+
+interface FieldKind<T> {
+  readonly kind: "value" | "record" | "list";
+  decode(value: JsonValue, path: string): T;
+  encode(value: T): unknown;
+  /** What an absent or null value decodes to (`undefined` unless a record says otherwise). */
+  readonly absent?: T;
+}
+
+const scalar = <T>(name: string, test: (v: JsonValue) => boolean, convert: (v: JsonValue) => T = (v) => v as T): FieldKind<T> => ({
+  kind: "value",
+  decode(value, path) {
+    if (!test(value)) throw new DecodeError(`${path}: expected ${name}`);
+    return convert(value);
+  },
+  encode: (value) => value,
+});
+
+export const text = scalar<string>("text", (v) => typeof v === "string");
+export const bool = scalar<boolean>("boolean", (v) => typeof v === "boolean");
+export const int = scalar<Int>("integer", (v) => typeof v === "bigint" || (typeof v === "number" && Number.isInteger(v)));
+export const num = scalar<number>(
+  "number",
+  (v) => typeof v === "number" || typeof v === "bigint" || v instanceof JsonFraction,
+  (v) => Number(v),
+);
+/** A key that is declared but never read: decoded as absent whatever it holds, written as null. */
+export const ignored: FieldKind<undefined> = { kind: "value", decode: () => undefined, encode: () => null };
+
+/** A field that decodes absent/null to a default instead of leaving it absent. */
+export function withDefault<T>(kind: FieldKind<T>, fallback: T): FieldKind<T> & { absent: T } {
+  return { ...kind, absent: fallback };
+}
+
+type Shape = Record<string, FieldKind<unknown>>;
+
+type Decoded<S extends Shape> = {
+  -readonly [K in keyof S]: S[K] extends FieldKind<infer T> ? (S[K] extends { absent: T } ? T : T | undefined) : never;
+};
+
+export interface RecordType<S extends Shape> {
+  readonly name: string;
+  readonly fields: S;
+  fromJson(json: unknown): Decoded<S>;
+  toJson(record: Decoded<S>): Record<string, unknown>;
+}
+
+export type RecordOf<R> = R extends RecordType<infer S> ? Decoded<S> : never;
+
+/**
+ * A record declared once as data. `fromJson`: absent or null leaves a field absent, a value of
+ * another type fails the whole answer, unknown keys are ignored. `toJson`: the same keys in the
+ * same order, absent values as null, except absent lists and nested records, which are left out.
+ */
+export function record<S extends Shape>(name: string, fields: S): RecordType<S> & FieldKind<Decoded<S>> {
+  const keys = Object.keys(fields);
+  const fromPath = (json: unknown, path: string): Decoded<S> => {
+    if (!isJsonObject(json)) throw new DecodeError(`${path}: expected an object`);
+    const out: Record<string, unknown> = {};
+    for (const key of keys) {
+      const field = fields[key] as FieldKind<unknown>;
+      const value = Object.hasOwn(json, key) ? json[key] : null;
+      out[key] = value === null || value === undefined ? field.absent : field.decode(value, `${path}.${key}`);
+    }
+    return out as Decoded<S>;
+  };
+  const toJson = (rec: Decoded<S>): Record<string, unknown> => {
+    const out: Record<string, unknown> = {};
+    for (const key of keys) {
+      const field = fields[key] as FieldKind<unknown>;
+      const value = (rec as Record<string, unknown>)[key];
+      if (value === undefined) {
+        if (field.kind === "value") out[key] = null;
+        continue;
+      }
+      out[key] = field.encode(value);
+    }
+    return out;
+  };
+  return {
+    name,
+    fields,
+    kind: "record",
+    fromJson: (json) => fromPath(json, name),
+    decode: (value: JsonValue, path: string = name) => fromPath(value, path),
+    encode: (value) => toJson(value),
+    toJson,
+  };
+}
+
+export function list<T>(item: FieldKind<T>): FieldKind<T[]> {
+  return {
+    kind: "list",
+    decode(value, path) {
+      if (!Array.isArray(value)) throw new DecodeError(`${path}: expected a list`);
+      return value.map((element, i) => {
+        if (!isJsonObject(element)) throw new DecodeError(`${path}[${i}]: expected an object`);
+        return item.decode(element, `${path}[${i}]`);
+      });
+    },
+    encode: (value) => value.map((element) => item.encode(element)),
+  };
+}
+
+export type { JsonObject };

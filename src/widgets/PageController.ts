@@ -1,0 +1,100 @@
+import { type Curve, Curves } from "./curves";
+
+/** What a mounted page view offers its controller. */
+export interface PageViewClient {
+  /** Draws the pages at a fractional page position. */
+  render(position: number): void;
+  pageCount(): number;
+  onPageChanged(page: number): void;
+}
+
+/**
+ * Drives a page view: the position in pages, animated moves, and the page-changed report,
+ * made as soon as the page nearest the middle changes (during a drag or an animation).
+ */
+export class PageController {
+  private pos: number;
+  private reported: number;
+  private client: PageViewClient | undefined;
+  private frame: number | undefined;
+
+  constructor(
+    readonly initialPage = 0,
+    readonly viewportFraction = 1,
+  ) {
+    this.pos = initialPage;
+    this.reported = initialPage;
+  }
+
+  get hasClients(): boolean {
+    return this.client !== undefined;
+  }
+
+  get position(): number {
+    return this.pos;
+  }
+
+  get page(): number {
+    return Math.round(this.pos);
+  }
+
+  attach(client: PageViewClient): void {
+    this.client = client;
+    client.render(this.pos);
+  }
+
+  detach(client: PageViewClient): void {
+    if (this.client !== client) return;
+    this.stop();
+    this.client = undefined;
+  }
+
+  /** Moves without animation (a drag, or a jump). */
+  setPosition(position: number): void {
+    const count = this.client?.pageCount() ?? Number.POSITIVE_INFINITY;
+    this.pos = Math.min(Math.max(position, 0), Math.max(count - 1, 0));
+    this.client?.render(this.pos);
+    const page = Math.round(this.pos);
+    if (page !== this.reported) {
+      this.reported = page;
+      this.client?.onPageChanged(page);
+    }
+  }
+
+  jumpToPage(page: number): void {
+    this.stop();
+    this.setPosition(page);
+  }
+
+  animateToPage(page: number, durationMs: number, curve: Curve = Curves.ease): Promise<void> {
+    this.stop();
+    if (!this.client || typeof requestAnimationFrame === "undefined") {
+      this.setPosition(page);
+      return Promise.resolve();
+    }
+    const from = this.pos;
+    const start = performance.now();
+    return new Promise((resolve) => {
+      const step = (now: number) => {
+        const t = durationMs <= 0 ? 1 : Math.min((now - start) / durationMs, 1);
+        this.setPosition(from + (page - from) * curve(t));
+        if (t < 1) this.frame = requestAnimationFrame(step);
+        else {
+          this.frame = undefined;
+          resolve();
+        }
+      };
+      this.frame = requestAnimationFrame(step);
+    });
+  }
+
+  stop(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+  }
+
+  dispose(): void {
+    this.stop();
+    this.client = undefined;
+  }
+}

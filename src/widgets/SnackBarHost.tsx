@@ -1,0 +1,34 @@
+import Box from "@mui/material/Box";
+import Snackbar from "@mui/material/Snackbar";
+import { useSyncExternalStore } from "react";
+import { sp } from "../core/units";
+import { snackQueue } from "./SnackBars";
+
+/** The application-wide messenger: one snack bar at a time, above every route. */
+export function SnackBarHost() {
+  const snack = useSyncExternalStore(snackQueue.subscribe, snackQueue.head);
+  if (!snack) return null;
+  const top = snack.kind === "titled" && snack.position === "top";
+  const colors =
+    snack.kind === "titled" ? { bg: snack.backgroundColor, fg: snack.textColor } : { bg: "#323232", fg: "#FFFFFF" };
+  return (
+    <Snackbar
+      key={snack.id}
+      open
+      autoHideDuration={snack.durationMs}
+      onClose={(_event, reason) => {
+        if (reason !== "clickaway") snackQueue.next();
+      }}
+      anchorOrigin={{ vertical: top ? "top" : "bottom", horizontal: "center" }}
+      sx={{ position: "absolute", insetInline: 8 }}
+    >
+      <Box
+        role="alert"
+        sx={{ width: "100%", bgcolor: colors.bg, color: colors.fg, borderRadius: "8px", px: 2, py: 1.5, boxShadow: 6 }}
+      >
+        {snack.kind === "titled" && <Box sx={{ fontWeight: 700, fontSize: sp(15), mb: 0.5 }}>{snack.title}</Box>}
+        <Box sx={{ fontSize: sp(14) }}>{snack.message}</Box>
+      </Box>
+    </Snackbar>
+  );
+}

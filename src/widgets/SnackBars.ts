@@ -1,0 +1,45 @@
+import { MessageQueue } from "./messageQueue";
+
+export interface TitledSnack {
+  kind: "titled";
+  id: number;
+  title: string;
+  message: string;
+  position: "top" | "bottom";
+  durationMs: number;
+  backgroundColor: string;
+  textColor: string;
+}
+
+export interface PlainSnack {
+  kind: "plain";
+  id: number;
+  message: string;
+  durationMs: number;
+}
+
+export type Snack = TitledSnack | PlainSnack;
+
+/** Lives with the frame, not with a screen, so a snack bar outlasts the screen that showed it. */
+export const snackQueue = new MessageQueue<Snack>();
+let nextId = 1;
+
+export const SnackBars = {
+  /** The titled snack bar: a title and a message, at the top or the bottom, for a given time. */
+  showTitled(options: Omit<TitledSnack, "kind" | "id" | "position" | "durationMs" | "backgroundColor" | "textColor"> &
+    Partial<Pick<TitledSnack, "position" | "durationMs" | "backgroundColor" | "textColor">>): void {
+    snackQueue.add({
+      kind: "titled",
+      id: nextId++,
+      position: "bottom",
+      durationMs: 3000,
+      backgroundColor: "#323232",
+      textColor: "#FFFFFF",
+      ...options,
+    });
+  },
+  /** The standard snack bar of the application-wide messenger. */
+  show(message: string, durationMs = 4000): void {
+    snackQueue.add({ kind: "plain", id: nextId++, message, durationMs });
+  },
+};

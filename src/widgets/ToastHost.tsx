@@ -1,0 +1,45 @@
+import Box from "@mui/material/Box";
+import { useEffect, useSyncExternalStore } from "react";
+import { sp } from "../core/units";
+import { TOAST_MS, toastColors, toastQueue } from "./ToastHelper";
+
+/** Shows the queued toasts one after another, each for the short duration. */
+export function ToastHost() {
+  const toast = useSyncExternalStore(toastQueue.subscribe, toastQueue.head);
+  useEffect(() => {
+    if (!toast) return;
+    const timer = setTimeout(() => toastQueue.next(), TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [toast]);
+  if (!toast) return null;
+  return (
+    <Box
+      key={toast.id}
+      role={toast.kind === "error" ? "alert" : "status"}
+      data-toast={toast.kind}
+      sx={{
+        position: "absolute",
+        insetInline: 0,
+        bottom: "72px",
+        mx: "auto",
+        width: "fit-content",
+        maxWidth: "86%",
+        px: 2,
+        py: 1.25,
+        borderRadius: "20px",
+        bgcolor: toastColors[toast.kind],
+        color: "#fff",
+        fontSize: sp(16),
+        lineHeight: 1.35,
+        textAlign: "center",
+        zIndex: 2000,
+        boxShadow: 3,
+        pointerEvents: "none",
+        animation: "toast-in 150ms ease-out",
+        "@keyframes toast-in": { from: { opacity: 0, transform: "translateY(8px)" }, to: { opacity: 1 } },
+      }}
+    >
+      {toast.message}
+    </Box>
+  );
+}

@@ -1,0 +1,26 @@
+export type Curve = (t: number) => number;
+
+/** A CSS-style cubic Bézier easing, solved for x by bisection (plenty for animation). */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
+  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < t) lo = mid;
+      else hi = mid;
+    }
+    return at(y1, y2, (lo + hi) / 2);
+  };
+}
+
+export const Curves = {
+  ease: cubicBezier(0.25, 0.1, 0.25, 1),
+  easeInOut: cubicBezier(0.42, 0, 0.58, 1),
+  easeOut: cubicBezier(0, 0, 0.58, 1),
+  easeOutBack: cubicBezier(0.175, 0.885, 0.32, 1.275),
+  linear: (t: number) => t,
+} satisfies Record<string, Curve>;
