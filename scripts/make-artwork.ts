@@ -66,7 +66,11 @@ for (const [file, svg] of Object.entries(scenes)) {
   await page.setViewportSize({ width: Number(width), height: Number(height) });
   await page.setContent(`<body style="margin:0">${svg}</body>`);
   const jpeg = file.endsWith(".jpg");
-  const image = await page.screenshot({ type: jpeg ? "jpeg" : "png", quality: jpeg ? 82 : undefined, omitBackground: !jpeg });
+  const image = await page.screenshot({
+    type: jpeg ? "jpeg" : "png",
+    quality: jpeg ? 82 : undefined,
+    omitBackground: !jpeg,
+  });
   await writeFile(`public/assets/images/${file}`, image);
   console.log(`public/assets/images/${file}: ${image.length} bytes`);
 }

@@ -28,7 +28,8 @@ export interface StandInData {
   nextId: number;
 }
 
-const at = (day: number, hour = 9) => `2026-${String(11 + Math.floor(day / 31)).padStart(2, "0")}-${String((day % 31) + 1).padStart(2, "0")}T${String(hour).padStart(2, "0")}:15:00.000000Z`;
+const at = (day: number, hour = 9) =>
+  `2026-${String(11 + Math.floor(day / 31)).padStart(2, "0")}-${String((day % 31) + 1).padStart(2, "0")}T${String(hour).padStart(2, "0")}:15:00.000000Z`;
 
 function order(id: number, driver: Driver, status: string, statusLang: string, extra: Json = {}): Json {
   return {
@@ -64,14 +65,31 @@ function order(id: number, driver: Driver, status: string, statusLang: string, e
 
 export function seed(): StandInData {
   const drivers: Driver[] = [
-    { id: 7, username: "driver", name: "سالم العتيبي", email: "driver@rovena.test", phone: "+966500000007", carSlug: "car-41" },
-    { id: 8, username: "other.driver", name: "Omar Haddad", email: "omar@rovena.test", phone: "+966500000008", carSlug: "car-42" },
+    {
+      id: 7,
+      username: "driver",
+      name: "سالم العتيبي",
+      email: "driver@rovena.test",
+      phone: "+966500000007",
+      carSlug: "car-41",
+    },
+    {
+      id: 8,
+      username: "other.driver",
+      name: "Omar Haddad",
+      email: "omar@rovena.test",
+      phone: "+966500000008",
+      carSlug: "car-42",
+    },
   ];
   const [demo, other] = drivers as [Driver, Driver];
   const orders = [
     order(1021, demo, "new", "جديد", { total_price: null, dr_current_odometer: "48210" }),
     order(1018, demo, "in_progress", "قيد التنفيذ", { dr_current_odometer: "47950", total_price: "120.50" }),
-    order(1012, demo, "done", "مكتمل", { dr_current_odometer: "46102", plate_image: "/uploads/orders/sample-plate.jpg" }),
+    order(1012, demo, "done", "مكتمل", {
+      dr_current_odometer: "46102",
+      plate_image: "/uploads/orders/sample-plate.jpg",
+    }),
     order(1007, demo, "canceled", "ملغي", { dr_current_odometer: null, total_price: null }),
     order(1031, other, "new", "جديد"),
   ];
@@ -99,9 +117,36 @@ export function seed(): StandInData {
     ticket(305, other, "new", "Other driver's ticket", "Billing", 21),
   ];
   const messages: Json[] = [
-    { id: 1, user_id: 7, ticket_id: 301, user_ticket_owner_id: 7, message: "السيارة لم تستلم في الموعد المحدد.", file: null, created_at: at(20, 10), updated_at: at(20, 10) },
-    { id: 2, user_id: 2, ticket_id: 301, user_ticket_owner_id: null, message: "نعتذر عن التأخير، سنتواصل مع مقدم الخدمة.", file: null, created_at: at(20, 11), updated_at: at(20, 11) },
-    { id: 3, user_id: 7, ticket_id: 298, user_ticket_owner_id: 7, message: "The invoice includes VAT twice.", file: null, created_at: at(17, 10), updated_at: at(17, 10) },
+    {
+      id: 1,
+      user_id: 7,
+      ticket_id: 301,
+      user_ticket_owner_id: 7,
+      message: "السيارة لم تستلم في الموعد المحدد.",
+      file: null,
+      created_at: at(20, 10),
+      updated_at: at(20, 10),
+    },
+    {
+      id: 2,
+      user_id: 2,
+      ticket_id: 301,
+      user_ticket_owner_id: null,
+      message: "نعتذر عن التأخير، سنتواصل مع مقدم الخدمة.",
+      file: null,
+      created_at: at(20, 11),
+      updated_at: at(20, 11),
+    },
+    {
+      id: 3,
+      user_id: 7,
+      ticket_id: 298,
+      user_ticket_owner_id: 7,
+      message: "The invoice includes VAT twice.",
+      file: null,
+      created_at: at(17, 10),
+      updated_at: at(17, 10),
+    },
   ];
   const car = (slug: string, chassis: string, model: string): Json => ({
     slug,
@@ -130,11 +175,49 @@ export function seed(): StandInData {
     oil_viscosity: "5W-30",
   });
   const services = [
-    { id: 1, slug: "periodic-maintenance", name: "صيانة دورية", image: null, description: null, policy: null, is_active: 1, created_at: at(1), updated_at: at(1) },
-    { id: 2, slug: "tyres", name: "الإطارات", image: null, description: null, policy: null, is_active: 1, created_at: at(1), updated_at: at(1) },
-    { id: 3, slug: "battery", name: "البطارية", image: null, description: null, policy: null, is_active: 1, created_at: at(1), updated_at: at(1) },
+    {
+      id: 1,
+      slug: "periodic-maintenance",
+      name: "صيانة دورية",
+      image: null,
+      description: null,
+      policy: null,
+      is_active: 1,
+      created_at: at(1),
+      updated_at: at(1),
+    },
+    {
+      id: 2,
+      slug: "tyres",
+      name: "الإطارات",
+      image: null,
+      description: null,
+      policy: null,
+      is_active: 1,
+      created_at: at(1),
+      updated_at: at(1),
+    },
+    {
+      id: 3,
+      slug: "battery",
+      name: "البطارية",
+      image: null,
+      description: null,
+      policy: null,
+      is_active: 1,
+      created_at: at(1),
+      updated_at: at(1),
+    },
   ];
-  const sub = (id: number, serviceId: number, name: string): Json => ({ id, service_id: serviceId, name, slug: `sub-${id}`, is_active: 1, created_at: at(1), updated_at: at(1) });
+  const sub = (id: number, serviceId: number, name: string): Json => ({
+    id,
+    service_id: serviceId,
+    name,
+    slug: `sub-${id}`,
+    is_active: 1,
+    created_at: at(1),
+    updated_at: at(1),
+  });
   const subServices = [
     sub(7, 1, "تغيير الزيت"),
     sub(3, 1, "فلتر الهواء"),
@@ -161,7 +244,14 @@ export function seed(): StandInData {
       { id: 5, slug: "billing", name: "الفواتير", created_at: at(1), updated_at: at(1) },
       { id: 6, slug: "app", name: "التطبيق", created_at: at(1), updated_at: at(1) },
     ],
-    ticketTypes: { support: "دعم", financial: "مالي", technical: "تقني", invoice: "فاتورة", order: "طلب", inquiry: "استفسار" },
+    ticketTypes: {
+      support: "دعم",
+      financial: "مالي",
+      technical: "تقني",
+      invoice: "فاتورة",
+      order: "طلب",
+      inquiry: "استفسار",
+    },
     providers: [
       { name: "مركز الخليج لصيانة السيارات", lat: "24.7812", lng: "46.7290", phone: "+966112223344" },
       { name: "ورشة النخبة", lat: "24.7601", lng: "46.7512", phone: "+966113334455" },

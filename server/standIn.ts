@@ -86,7 +86,12 @@ export function createStandIn(options: StandInOptions = {}) {
     return next();
   });
 
-  const envelope = (payload: unknown, message = "OK") => ({ message, status: "success", status_code: 200, data: payload });
+  const envelope = (payload: unknown, message = "OK") => ({
+    message,
+    status: "success",
+    status_code: 200,
+    data: payload,
+  });
   const page = (items: Json[], c: Context) => {
     const base = new URL(c.req.url);
     const path = `${base.origin}${base.pathname}`;
@@ -152,7 +157,11 @@ export function createStandIn(options: StandInOptions = {}) {
       subs.length === 0 ||
       !subs.every((id) => data.subServices.some((s) => s.id === id && s.service_id === body.service_id))
     ) {
-      return fail(c, 422, "The order could not be created: check the service, the odometer, the photo and the sub-services.");
+      return fail(
+        c,
+        422,
+        "The order could not be created: check the service, the odometer, the photo and the sub-services.",
+      );
     }
     const id = data.nextId++;
     const now = new Date().toISOString();
@@ -199,7 +208,8 @@ export function createStandIn(options: StandInOptions = {}) {
     const found = own(data.tickets, driver).find((t) => t.slug === c.req.param("slug"));
     if (!found) return fail(c, 404, "Ticket not found.");
     const body = await jsonBody(c);
-    if (typeof body?.message !== "string" || body.message.trim() === "") return fail(c, 422, "The message is required.");
+    if (typeof body?.message !== "string" || body.message.trim() === "")
+      return fail(c, 422, "The message is required.");
     if (found.status === "canceled") return fail(c, 422, "This ticket is closed.");
     const now = new Date().toISOString();
     const message = {

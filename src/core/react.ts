@@ -1,8 +1,8 @@
 import { createContext, useContext, useSyncExternalStore } from "react";
 import type { Controller } from "./controller";
-import type { Rx } from "./observable";
-import type { Registry, ControllerType } from "./registry";
 import type { RouteArgs } from "./navigator";
+import type { Rx } from "./observable";
+import type { ControllerType, Registry } from "./registry";
 
 export const RegistryContext = createContext<Registry | null>(null);
 /** The arguments of the route a view was opened with. */

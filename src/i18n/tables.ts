@@ -158,7 +158,8 @@ export const en = {
   follow_us: "Follow us on",
   order_notes: "Warning! The company must approve the request before it can be processed.",
   order_code: "Order Code",
-  code_description: "This order code is important and must be submitted to the service providers to ensure the service is completed.",
+  code_description:
+    "This order code is important and must be submitted to the service providers to ensure the service is completed.",
   order_image: "Order Image",
   choose_service: "Chose Service",
   order_total: "Total Order",
@@ -179,4 +180,3 @@ export const en = {
   copy_success_part1: "Copied",
   copy_success_part2: "The code was copied successfully.",
 } as const;
-

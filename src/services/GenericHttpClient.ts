@@ -82,9 +82,11 @@ export class GenericHttpClient {
     form.append("file", new File([file.blob], name, { type: "application/octet-stream" }));
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
     debugLog(`[UPLOAD] ${url.href}`);
-    debugLog(`Fields: {${Object.entries(fields)
-      .map(([key, value]) => `${key}: ${value}`)
-      .join(", ")}}`);
+    debugLog(
+      `Fields: {${Object.entries(fields)
+        .map(([key, value]) => `${key}: ${value}`)
+        .join(", ")}}`,
+    );
     debugLog(`File: ${file.path}`);
     const response = await this.exchange(url, {
       method: "POST",

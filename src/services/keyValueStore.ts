@@ -1,4 +1,4 @@
-import { parseJson, toJsonText, type JsonValue } from "./json";
+import { type JsonValue, parseJson, toJsonText } from "./json";
 
 /** The slice of Web Storage the store persists to. */
 export type StoreBacking = Pick<Storage, "getItem" | "setItem" | "removeItem" | "key" | "length">;

@@ -15,7 +15,11 @@ interface FieldKind<T> {
   readonly absent?: T;
 }
 
-const scalar = <T>(name: string, test: (v: JsonValue) => boolean, convert: (v: JsonValue) => T = (v) => v as T): FieldKind<T> => ({
+const scalar = <T>(
+  name: string,
+  test: (v: JsonValue) => boolean,
+  convert: (v: JsonValue) => T = (v) => v as T,
+): FieldKind<T> => ({
   kind: "value",
   decode(value, path) {
     if (!test(value)) throw new DecodeError(`${path}: expected ${name}`);
@@ -26,7 +30,10 @@ const scalar = <T>(name: string, test: (v: JsonValue) => boolean, convert: (v: J
 
 export const text = scalar<string>("text", (v) => typeof v === "string");
 export const bool = scalar<boolean>("boolean", (v) => typeof v === "boolean");
-export const int = scalar<Int>("integer", (v) => typeof v === "bigint" || (typeof v === "number" && Number.isInteger(v)));
+export const int = scalar<Int>(
+  "integer",
+  (v) => typeof v === "bigint" || (typeof v === "number" && Number.isInteger(v)),
+);
 export const num = scalar<number>(
   "number",
   (v) => typeof v === "number" || typeof v === "bigint" || v instanceof JsonFraction,

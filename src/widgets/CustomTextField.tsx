@@ -68,8 +68,12 @@ export function CustomTextField(props: CustomTextFieldProps) {
       slotProps={{
         htmlInput: { enterKeyHint: "next", "aria-label": props.label ?? props.hintText, dir: "auto" },
         input: {
-          startAdornment: props.prefixIcon ? <InputAdornment position="start">{props.prefixIcon}</InputAdornment> : undefined,
-          endAdornment: props.suffixIcon ? <InputAdornment position="end">{props.suffixIcon}</InputAdornment> : undefined,
+          startAdornment: props.prefixIcon ? (
+            <InputAdornment position="start">{props.prefixIcon}</InputAdornment>
+          ) : undefined,
+          endAdornment: props.suffixIcon ? (
+            <InputAdornment position="end">{props.suffixIcon}</InputAdornment>
+          ) : undefined,
         },
         formHelperText: { sx: { color: AppColors.red, mx: 0 } },
       }}
@@ -91,7 +95,12 @@ export function CustomTextField(props: CustomTextFieldProps) {
           py: fixDpiHeight(),
           px: 0,
           height: "auto",
-          "&::placeholder": { color: "#999999", opacity: 1, fontFamily: "Tajawal, sans-serif", fontSize: props.fontSize },
+          "&::placeholder": {
+            color: "#999999",
+            opacity: 1,
+            fontFamily: "Tajawal, sans-serif",
+            fontSize: props.fontSize,
+          },
         },
         "& legend": { fontFamily: "IBMPlexSans, sans-serif", fontSize: sp(23), fontWeight: 400 },
       }}

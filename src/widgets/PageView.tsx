@@ -38,11 +38,22 @@ export function PageView({ controller, children, onPageChanged, label }: PageVie
     };
     controller.attach(client);
 
-    let drag: { id: number; x: number; y: number; from: number; last: number; lastT: number; v: number; moved: boolean } | undefined;
+    let drag:
+      | { id: number; x: number; y: number; from: number; last: number; lastT: number; v: number; moved: boolean }
+      | undefined;
     const down = (e: PointerEvent) => {
       if (e.button !== 0) return;
       controller.stop();
-      drag = { id: e.pointerId, x: e.clientX, y: e.clientY, from: controller.position, last: e.clientX, lastT: e.timeStamp, v: 0, moved: false };
+      drag = {
+        id: e.pointerId,
+        x: e.clientX,
+        y: e.clientY,
+        from: controller.position,
+        last: e.clientX,
+        lastT: e.timeStamp,
+        v: 0,
+        moved: false,
+      };
     };
     const move = (e: PointerEvent) => {
       if (!drag || e.pointerId !== drag.id) return;
@@ -66,7 +77,12 @@ export function PageView({ controller, children, onPageChanged, label }: PageVie
       if (!moved) return;
       const sign = rtl() ? 1 : -1;
       const fling = Math.abs(v) > 0.4 ? Math.sign(sign * v) : 0;
-      const base = fling === 0 ? Math.round(controller.position) : fling > 0 ? Math.ceil(controller.position) : Math.floor(controller.position);
+      const base =
+        fling === 0
+          ? Math.round(controller.position)
+          : fling > 0
+            ? Math.ceil(controller.position)
+            : Math.floor(controller.position);
       const target = Math.min(Math.max(base, 0), count - 1);
       void controller.animateToPage(target, SETTLE_MS, Curves.easeOut);
     };
@@ -92,12 +108,18 @@ export function PageView({ controller, children, onPageChanged, label }: PageVie
       role="region"
       aria-label={label}
       aria-roledescription="carousel"
-      sx={{ overflow: "hidden", touchAction: "pan-y", userSelect: "none", height: "100%", width: "100%", cursor: "grab" }}
+      sx={{
+        overflow: "hidden",
+        touchAction: "pan-y",
+        userSelect: "none",
+        height: "100%",
+        width: "100%",
+        cursor: "grab",
+      }}
     >
       <Box ref={track} sx={{ display: "flex", height: "100%", willChange: "transform" }}>
         {children.map((child, index) => (
           <Box
-            // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional
             key={index}
             aria-hidden={index !== controller.page}
             sx={{ flex: `0 0 ${controller.viewportFraction * 100}%`, height: "100%", minWidth: 0 }}

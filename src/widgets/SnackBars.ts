@@ -26,8 +26,10 @@ let nextId = 1;
 
 export const SnackBars = {
   /** The titled snack bar: a title and a message, at the top or the bottom, for a given time. */
-  showTitled(options: Omit<TitledSnack, "kind" | "id" | "position" | "durationMs" | "backgroundColor" | "textColor"> &
-    Partial<Pick<TitledSnack, "position" | "durationMs" | "backgroundColor" | "textColor">>): void {
+  showTitled(
+    options: Omit<TitledSnack, "kind" | "id" | "position" | "durationMs" | "backgroundColor" | "textColor"> &
+      Partial<Pick<TitledSnack, "position" | "durationMs" | "backgroundColor" | "textColor">>,
+  ): void {
     snackQueue.add({
       kind: "titled",
       id: nextId++,

@@ -1,0 +1,71 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { type RunningStandIn, startStandIn } from "../../server/standIn";
+
+export interface OpenOptions {
+  language?: string;
+  token?: string;
+}
+
+/** Each test gets its own stand-in server (fresh demo data) serving the fresh build. */
+export const test = base.extend<{ server: RunningStandIn; openApp: (options?: OpenOptions) => Promise<void> }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
+  server: async ({}, use) => {
+    const server = await startStandIn({ distDir: "dist" });
+    await use(server);
+    await server.close();
+  },
+  openApp: async ({ page, server }, use) => {
+    await use(async (options = {}) => {
+      const stored: Record<string, string> = {};
+      if (options.language !== undefined) stored["driver_app.language"] = JSON.stringify(options.language);
+      if (options.token !== undefined) stored["driver_app.auth_token"] = JSON.stringify(options.token);
+      await page.addInitScript((values) => {
+        // Only on the first load: a reload must see what the app itself stored.
+        if (sessionStorage.getItem("seeded")) return;
+        sessionStorage.setItem("seeded", "1");
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, stored);
+      await page.goto(server.url);
+    });
+  },
+});
+
+export { expect };
+
+/** The app's key-value store as the page holds it. */
+export async function storedValues(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) as string;
+      if (key.startsWith("driver_app."))
+        out[key.slice("driver_app.".length)] = JSON.parse(localStorage.getItem(key) as string);
+    }
+    return out;
+  });
+}
+
+/** A horizontal swipe with a finger, through the browser's touch input. */
+export async function touchSwipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromX) });
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(fromX + ((toX - fromX) * i) / steps),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A horizontal drag with the mouse. */
+export async function mouseDrag(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  await page.mouse.move(fromX, y);
+  await page.mouse.down();
+  await page.mouse.move(fromX + (toX - fromX) / 2, y, { steps: 5 });
+  await page.mouse.move(toX, y, { steps: 5 });
+  await page.mouse.up();
+}

@@ -1,0 +1,159 @@
+import { describe, expect, it } from "vitest";
+import { Controller } from "./controller";
+import { type Binding, type HistoryHost, Navigator, type RouteDef } from "./navigator";
+
+const log: string[] = [];
+
+class Counting extends Controller {
+  static made = 0;
+  readonly n = ++Counting.made;
+  override onInit() {
+    log.push(`init ${this.constructor.name} ${this.n}`);
+  }
+  override onClose() {
+    log.push(`close ${this.constructor.name} ${this.n}`);
+  }
+}
+class Home extends Counting {}
+class Shared extends Counting {}
+class Details extends Counting {}
+class Lazy extends Counting {}
+
+type S = { nav: () => Navigator<S> };
+const binding = (register: (nav: Navigator<S>) => void) =>
+  class implements Binding {
+    constructor(private readonly s: S) {}
+    dependencies() {
+      register(this.s.nav());
+    }
+  };
+const Empty = () => null;
+const routes: RouteDef<S>[] = [
+  {
+    name: "/home",
+    screen: Empty,
+    binding: binding((nav) => {
+      nav.registry.put(new Home());
+      nav.registry.lazyPut(Lazy, () => new Lazy());
+      nav.registry.put(new Shared());
+    }),
+  },
+  { name: "/shared", screen: Empty, binding: binding((nav) => nav.registry.put(new Shared())) },
+  { name: "/details", screen: Empty, binding: binding((nav) => nav.registry.put(new Details())) },
+  { name: "/login", screen: Empty, binding: binding(() => {}) },
+];
+
+function make() {
+  log.length = 0;
+  const holder: { nav?: Navigator<S> } = {};
+  const nav = new Navigator<S>(routes);
+  holder.nav = nav;
+  nav.setServices({ nav: () => nav });
+  return nav;
+}
+
+describe("registry", () => {
+  it("keeps an already registered instance and never starts the new one", () => {
+    const nav = make();
+    nav.push("/home");
+    const first = nav.registry.find(Shared);
+    const dropped = new Shared();
+    expect(nav.registry.put(dropped)).toBe(first);
+    expect(log.filter((line) => line.startsWith("init Shared"))).toEqual([`init Shared ${first.n}`]);
+  });
+
+  it("creates a lazy controller on first look-up only, owned by the route current then", () => {
+    const nav = make();
+    nav.push("/home");
+    expect(log.some((line) => line.startsWith("init Lazy"))).toBe(false);
+    nav.push("/details");
+    const lazy = nav.registry.find(Lazy);
+    expect(nav.registry.find(Lazy)).toBe(lazy);
+    expect(log.filter((line) => line.startsWith("init Lazy"))).toHaveLength(1);
+    nav.back();
+    expect(log).toContain(`close Lazy ${lazy.n}`);
+    expect(nav.registry.isRegistered(Lazy)).toBe(false);
+  });
+
+  it("throws on a type that is not registered", () => {
+    const nav = make();
+    expect(() => nav.registry.find(Details)).toThrow(/Details is not registered/);
+  });
+});
+
+describe("navigator", () => {
+  it("deletes a route's controllers with it, and a reopened route gets fresh ones", () => {
+    const nav = make();
+    nav.push("/home");
+    nav.push("/details", { slug: "a" });
+    const first = nav.registry.find(Details);
+    expect(nav.arguments).toEqual({ slug: "a" });
+    nav.back();
+    expect(log).toContain(`close Details ${first.n}`);
+    nav.push("/details", { slug: "b" });
+    expect(nav.registry.find(Details)).not.toBe(first);
+    expect(nav.arguments).toEqual({ slug: "b" });
+  });
+
+  it("shares the lower route's controller with a route that registers the same type", () => {
+    const nav = make();
+    nav.push("/home");
+    const shared = nav.registry.find(Shared);
+    nav.push("/shared");
+    expect(nav.registry.find(Shared)).toBe(shared);
+    nav.back();
+    expect(nav.registry.find(Shared)).toBe(shared);
+    expect(log).not.toContain(`close Shared ${shared.n}`);
+  });
+
+  it("ignores a push of the route on top and a back on the last route", () => {
+    const nav = make();
+    nav.push("/home");
+    nav.push("/details");
+    nav.push("/details");
+    expect(nav.entries.map((e) => e.name)).toEqual(["/home", "/details"]);
+    nav.back();
+    nav.back();
+    expect(nav.entries.map((e) => e.name)).toEqual(["/home"]);
+    expect(nav.registry.isRegistered(Home)).toBe(true);
+  });
+
+  it("replace all removes every route and its controllers", () => {
+    const nav = make();
+    nav.push("/home");
+    nav.push("/details");
+    nav.replaceAll("/login");
+    expect(nav.entries.map((e) => e.name)).toEqual(["/login"]);
+    for (const type of [Home, Shared, Details, Lazy]) expect(nav.registry.isRegistered(type)).toBe(false);
+    expect(log.filter((line) => line.startsWith("close"))).toHaveLength(3);
+  });
+
+  it("lets the browser's back button close the top route", () => {
+    const nav = make();
+    const listeners: ((e: PopStateEvent) => void)[] = [];
+    const states: unknown[] = [];
+    const host: HistoryHost = {
+      history: {
+        state: null,
+        pushState: (s: unknown) => void states.push(s),
+        replaceState: (s: unknown) => void states.push(s),
+        back: () => {},
+        go: () => {},
+      },
+      addEventListener: (_type, listener) => void listeners.push(listener),
+    };
+    nav.push("/home");
+    nav.attachHistory(host);
+    nav.push("/details");
+    expect(states.at(-1)).toEqual({ depth: 1 });
+    for (const listener of listeners) listener({ state: { depth: 0 } } as PopStateEvent);
+    expect(nav.entries.map((e) => e.name)).toEqual(["/home"]);
+    expect(nav.registry.isRegistered(Details)).toBe(false);
+    // The in-app back moves the browser's history itself; its popstate is not a second back.
+    nav.push("/details");
+    nav.push("/shared");
+    nav.back();
+    for (const listener of listeners) listener({ state: { depth: 1 } } as PopStateEvent);
+    expect(nav.entries.map((e) => e.name)).toEqual(["/home", "/details"]);
+  });
+});
