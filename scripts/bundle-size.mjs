@@ -15,7 +15,9 @@ for (const asset of new Set(assets)) {
   sizes[kind] += gz;
   console.log(`${asset}: ${(bytes.length / 1024).toFixed(1)} KB, gzipped ${(gz / 1024).toFixed(1)} KB`);
 }
-console.log(`first screen: JavaScript ${(sizes.js / 1024).toFixed(1)} KB gzipped, CSS ${(sizes.css / 1024).toFixed(1)} KB gzipped`);
+console.log(
+  `first screen: JavaScript ${(sizes.js / 1024).toFixed(1)} KB gzipped, CSS ${(sizes.css / 1024).toFixed(1)} KB gzipped`,
+);
 const budget = 160 * 1024;
 if (sizes.js > budget) {
   console.error(`over the JavaScript budget of ${budget / 1024} KB`);

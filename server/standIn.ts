@@ -304,6 +304,14 @@ export function createStandIn(options: StandInOptions = {}) {
     app,
     control,
     data,
+    /** A signed-in token for a driver, as a sign-in would give (tests skip the form). */
+    tokenFor(username = "driver"): string {
+      const driver = data.drivers.find((d) => d.username === username);
+      if (!driver) throw new Error(`no driver ${username}`);
+      const token = randomBytes(24).toString("hex");
+      data.tokens.set(token, driver.id);
+      return token;
+    },
     /** Answers every hanging request so the server can close. */
     releaseHanging() {
       for (const done of pending) done();

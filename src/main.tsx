@@ -8,6 +8,7 @@ import { createRoot } from "react-dom/client";
 import { bootstrap } from "./app/bootstrap";
 import { config } from "./app/config";
 import { MyApp } from "./app/MyApp";
+import { preloadScreens } from "./app/routes";
 import { memoryBacking, openDefaultStore, type StoreBacking } from "./services/keyValueStore";
 
 function browserStorage(): StoreBacking {
@@ -30,6 +31,8 @@ async function main() {
       <MyApp navigator={navigator} />
     </StrictMode>,
   );
+  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 300));
+  idle(() => preloadScreens());
 }
 
 void main();

@@ -7,7 +7,24 @@ export interface OpenOptions {
 }
 
 /** Each test gets its own stand-in server (fresh demo data) serving the fresh build. */
-export const test = base.extend<{ server: RunningStandIn; openApp: (options?: OpenOptions) => Promise<void> }>({
+export const test = base.extend<{
+  server: RunningStandIn;
+  openApp: (options?: OpenOptions) => Promise<void>;
+  pageErrors: string[];
+}>({
+  // Any uncaught error or unhandled rejection in the page fails the test.
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      page.on("console", (message) => {
+        if (message.type() === "error" && !/Failed to load resource/.test(message.text())) errors.push(message.text());
+      });
+      await use(errors);
+      expect(errors, "errors in the page").toEqual([]);
+    },
+    { auto: true },
+  ],
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   server: async ({}, use) => {
     const server = await startStandIn({ distDir: "dist" });

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useSyncExternalStore } from "react";
+import { Suspense, useSyncExternalStore } from "react";
 import type { Navigator } from "../core/navigator";
 import { RouteArgsContext } from "../core/react";
 
@@ -28,7 +28,9 @@ export function NavigatorView<S>({ navigator }: { navigator: Navigator<S> }) {
             }}
           >
             <RouteArgsContext.Provider value={entry.args}>
-              <Screen />
+              <Suspense fallback={null}>
+                <Screen />
+              </Suspense>
             </RouteArgsContext.Provider>
           </Box>
         );

@@ -1,13 +1,17 @@
-// The app's own texts for calls that end without a usable answer, beside the platform's tables.
+// The app's own texts (failed calls, names of icon buttons), beside the platform's tables.
 export const appMessages = {
   ar: {
     error_timeout: "انتهت مهلة الاتصال بالخادم، حاول مرة أخرى",
     error_no_connection: "تعذر الاتصال بالخادم، تحقق من الاتصال وحاول مرة أخرى",
     error_bad_answer: "وصل رد غير مفهوم من الخادم، حاول مرة أخرى",
+    show_password: "إظهار كلمة المرور",
+    hide_password: "إخفاء كلمة المرور",
   },
   en: {
     error_timeout: "The server took too long to answer. Please try again.",
     error_no_connection: "Could not reach the server. Check your connection and try again.",
     error_bad_answer: "The server sent an answer the app could not read. Please try again.",
+    show_password: "Show password",
+    hide_password: "Hide password",
   },
 } as const;

@@ -13,6 +13,8 @@ interface FieldKind<T> {
   encode(value: T): unknown;
   /** What an absent or null value decodes to (`undefined` unless a record says otherwise). */
   readonly absent?: T;
+  /** An absent or null value fails the whole answer. */
+  readonly required?: true;
 }
 
 const scalar = <T>(
@@ -42,6 +44,11 @@ export const num = scalar<number>(
 /** A key that is declared but never read: decoded as absent whatever it holds, written as null. */
 export const ignored: FieldKind<undefined> = { kind: "value", decode: () => undefined, encode: () => null };
 
+/** A field that must be present and not null. */
+export function required<T>(kind: FieldKind<T>): FieldKind<T> & { required: true } {
+  return { ...kind, required: true };
+}
+
 /** A field that decodes absent/null to a default instead of leaving it absent. */
 export function withDefault<T>(kind: FieldKind<T>, fallback: T): FieldKind<T> & { absent: T } {
   return { ...kind, absent: fallback };
@@ -50,7 +57,13 @@ export function withDefault<T>(kind: FieldKind<T>, fallback: T): FieldKind<T> & 
 type Shape = Record<string, FieldKind<unknown>>;
 
 type Decoded<S extends Shape> = {
-  -readonly [K in keyof S]: S[K] extends FieldKind<infer T> ? (S[K] extends { absent: T } ? T : T | undefined) : never;
+  -readonly [K in keyof S]: S[K] extends FieldKind<infer T>
+    ? S[K] extends { required: true }
+      ? T
+      : S[K] extends { absent: T }
+        ? T
+        : T | undefined
+    : never;
 };
 
 export interface RecordType<S extends Shape> {
@@ -75,7 +88,12 @@ export function record<S extends Shape>(name: string, fields: S): RecordType<S> 
     for (const key of keys) {
       const field = fields[key] as FieldKind<unknown>;
       const value = Object.hasOwn(json, key) ? json[key] : null;
-      out[key] = value === null || value === undefined ? field.absent : field.decode(value, `${path}.${key}`);
+      if (value === null || value === undefined) {
+        if (field.required) throw new DecodeError(`${path}.${key}: required`);
+        out[key] = field.absent;
+      } else {
+        out[key] = field.decode(value, `${path}.${key}`);
+      }
     }
     return out as Decoded<S>;
   };

@@ -1,0 +1,235 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type RunningStandIn, startStandIn } from "../../server/standIn";
+import { testApp } from "../testing/fakes";
+import { setLogSink } from "./debugLog";
+import { GenericHttpClient, HttpMethod, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from "./GenericHttpClient";
+import { LocalStorageService } from "./LocalStorageService";
+
+let server: RunningStandIn;
+let log: string[];
+let restoreLog: (line: string) => void;
+
+beforeAll(async () => {
+  server = await startStandIn();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.control.reset();
+  log = [];
+  restoreLog = setLogSink((line) => log.push(line));
+});
+afterEach(() => {
+  setLogSink(restoreLog);
+});
+
+async function client(options: { token?: string; language?: string; timeoutMs?: number } = {}) {
+  const app = await testApp({
+    baseUrl: `${server.url}/api/`,
+    http: {
+      currentLanguage: () => options.language ?? "ar",
+      ...(options.timeoutMs ? { timeoutMs: options.timeoutMs } : {}),
+    },
+  });
+  if (options.token !== undefined) await LocalStorageService.saveToken(options.token);
+  return { http: app.services.http(), app };
+}
+
+const last = () => server.control.received.at(-1);
+
+describe("request", () => {
+  it.each<[string, boolean, string]>([
+    ["settings", true, "/api/settings"],
+    ["helpers/services", true, "/api/helpers/services"],
+    ["/orders", false, "/api/driver/orders"],
+  ])("%s with the settings flag %s goes to %s", async (path, getSettings, expected) => {
+    const { http } = await client({ token: "t" });
+    await http.request(path, HttpMethod.get, undefined, getSettings);
+    expect(last()?.path).toBe(expected);
+  });
+
+  it("keeps a query written into the path", async () => {
+    const { http } = await client({ token: "t" });
+    await http.request("/orders/sub-services?service_id=12", HttpMethod.get);
+    expect(last()).toMatchObject({ path: "/api/driver/orders/sub-services", query: { service_id: "12" } });
+  });
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ["no token", undefined, undefined],
+    ["an empty token", "", undefined],
+    ["a token", "abc", "Bearer abc"],
+  ])("with %s sends Authorization %s and no other header of ours", async (_name, token, expected) => {
+    const { http } = await client(token === undefined ? {} : { token });
+    let given: unknown;
+    (http as unknown as { settings: { fetch: typeof fetch } }).settings.fetch = (url, init) => {
+      given = init?.headers;
+      return fetch(url, init);
+    };
+    await http.request("/car", HttpMethod.get);
+    expect(given).toEqual({ "Content-Type": "application/json", ...(expected ? { Authorization: expected } : {}) });
+    expect(last()?.headers.authorization).toBe(expected);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, string]>([
+    ["an empty map", {}, "{}"],
+    ["no body", undefined, "null"],
+    ["a body", { email: " a ", password: "p" }, '{"email":" a ","password":"p"}'],
+  ])("a post with %s sends JSON", async (_name, body, text) => {
+    const { http } = await client({ token: "t" });
+    await http.request("/logout", HttpMethod.post, body);
+    expect(last()?.text).toBe(text);
+    expect(last()?.headers["content-type"]).toBe("application/json; charset=utf-8");
+  });
+
+  it("returns every status with its body, and logs the exchange in order", async () => {
+    server.control.script("GET", "/api/driver/orders", { status: 500, body: { message: "boom" } });
+    const { http } = await client({ token: "t" });
+    const response = await http.request("/orders", HttpMethod.get);
+    expect(response.status).toBe(500);
+    expect(JSON.parse(response.body)).toEqual({ message: "boom" });
+    expect(log).toEqual([
+      " url>>>>: /api/driver/orders",
+      `[GET] ${server.url}/api/driver/orders`,
+      "Status Code: 500",
+      'Response Body: {"message":"boom"}',
+    ]);
+  });
+
+  it("writes neither the sign-in answer nor the token to the log", async () => {
+    const { http } = await client({ token: "old-token" });
+    const response = await http.request("/login", HttpMethod.post, { email: "driver", password: "rovena-demo" });
+    const token = JSON.parse(response.body).data.token as string;
+    expect(log).toEqual([" url>>>>: /api/driver/login", `[POST] ${server.url}/api/driver/login`, "Status Code: 200"]);
+    expect(log.join("\n")).not.toContain(token);
+    expect(log.join("\n")).not.toContain("old-token");
+    expect(log.join("\n")).not.toContain("rovena-demo");
+  });
+
+  it.each<[string, unknown, string]>([
+    ["with a message", { message: "Session ended" }, "Session ended"],
+    ["without a message", {}, "غير مصرح لك"],
+  ])("handles 401 %s: toast, token removed, login opened, answer still returned", async (_name, body, toast) => {
+    server.control.script("GET", "/api/driver/car", { status: 401, body });
+    const { http, app } = await client({ token: "t" });
+    const opened: string[] = [];
+    app.services.navigator.replaceAll = (name: string) => void opened.push(name);
+    const settings = (http as unknown as { settings: { goToLogin(): void } }).settings;
+    settings.goToLogin = () => opened.push("/login_screen");
+    const response = await http.request("/car", HttpMethod.get);
+    expect(response.status).toBe(401);
+    expect(app.toasts.errors).toEqual([toast]);
+    expect(LocalStorageService.getToken()).toBeUndefined();
+    expect(opened).toEqual(["/login_screen"]);
+  });
+
+  it("raises a 401 whose body is not JSON, after logging it", async () => {
+    server.control.script("GET", "/api/driver/car", { status: 401, rawBody: "<html>nope</html>" });
+    const { http } = await client({ token: "t" });
+    await expect(http.request("/car", HttpMethod.get)).rejects.toThrow();
+    expect(log.at(-1)).toMatch(/^❌ Error in HTTP request: /);
+  });
+
+  it("fails after its time limit with one error line and no exchange lines", async () => {
+    server.control.script("GET", "/api/driver/orders", { hang: true });
+    const { http } = await client({ token: "t", timeoutMs: 200 });
+    await expect(http.request("/orders", HttpMethod.get)).rejects.toMatchObject({ name: "TimeoutError" });
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatch(/^❌ Error in HTTP request: TimeoutError/);
+  });
+
+  it("limits a request to 15 seconds and an upload to 120 unless told otherwise", () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(15_000);
+    expect(UPLOAD_TIMEOUT_MS).toBe(120_000);
+  });
+
+  it("raises a failure to connect", async () => {
+    const http = new GenericHttpClient({
+      baseUrl: "http://127.0.0.1:9/api/",
+      getToken: () => undefined,
+      clearToken: async () => {},
+      showErrorToast: () => {},
+      goToLogin: () => {},
+      currentLanguage: () => "ar",
+    });
+    await expect(http.request("/orders", HttpMethod.get)).rejects.toBeInstanceOf(TypeError);
+    expect(log).toHaveLength(1);
+  });
+});
+
+describe("uploadFile", () => {
+  const photo = { path: "/storage/emulated/0/DCIM/IMG_0001.jpg", blob: new Blob([new Uint8Array([1, 2, 3, 4])]) };
+
+  it("posts the file then the fields with the token and the language, and logs five lines", async () => {
+    const token = server.tokenFor();
+    const { http } = await client({ token, language: "en" });
+    const response = await http.uploadFile({ folder: "orders" }, photo);
+    expect(response.status).toBe(200);
+    const path = JSON.parse(response.body).path as string;
+    expect(path).toMatch(/^\/uploads\/orders\/.+IMG_0001\.jpg$/);
+    const sent = last();
+    expect(sent?.path).toBe("/api/file-upload");
+    expect(sent?.headers.authorization).toBe(`Bearer ${token}`);
+    expect(sent?.headers["accept-language"]).toBe("en");
+    expect(sent?.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
+    expect(sent?.files).toEqual([{ field: "file", name: "IMG_0001.jpg", type: "application/octet-stream", size: 4 }]);
+    expect(sent?.fields).toEqual({ folder: "orders" });
+    expect(log).toEqual([
+      `[UPLOAD] ${server.url}/api/file-upload`,
+      "Fields: {folder: orders}",
+      "File: /storage/emulated/0/DCIM/IMG_0001.jpg",
+      "Status Code: 200",
+      `Response Body: ${response.body}`,
+    ]);
+    // The stored file is served back under the site.
+    const served = await fetch(`${server.url}${path}`);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3, 4]));
+  });
+
+  it("the file part comes before the text fields", async () => {
+    let order: string[] = [];
+    const token = server.tokenFor();
+    const { app } = await client({ token });
+    const http = new GenericHttpClient({
+      baseUrl: `${server.url}/api/`,
+      getToken: () => token,
+      clearToken: async () => {},
+      showErrorToast: () => {},
+      goToLogin: () => {},
+      currentLanguage: () => "ar",
+      fetch: async (url, init) => {
+        order = [...(init?.body as FormData).keys()];
+        return fetch(url, init);
+      },
+    });
+    await http.uploadFile({ folder: "tickets" }, photo);
+    expect(order).toEqual(["file", "folder"]);
+    expect(app.toasts.shown).toEqual([]);
+  });
+
+  it("without a token sends no Authorization and handles the 401 centrally", async () => {
+    const { http, app } = await client({ language: "ar" });
+    const settings = (http as unknown as { settings: { goToLogin(): void } }).settings;
+    let opened = 0;
+    settings.goToLogin = () => opened++;
+    const response = await http.uploadFile({ folder: "orders" }, photo);
+    expect(last()?.headers.authorization).toBeUndefined();
+    expect(last()?.headers["accept-language"]).toBe("ar");
+    expect(response.status).toBe(401);
+    expect(app.toasts.errors).toEqual(["Unauthenticated."]);
+    expect(opened).toBe(1);
+  });
+
+  it("raises a failure before an answer without logging it", async () => {
+    const http = new GenericHttpClient({
+      baseUrl: "http://127.0.0.1:9/api/",
+      getToken: () => undefined,
+      clearToken: async () => {},
+      showErrorToast: () => {},
+      goToLogin: () => {},
+      currentLanguage: () => "ar",
+    });
+    await expect(http.uploadFile({ folder: "orders" }, photo)).rejects.toBeInstanceOf(TypeError);
+    expect(
+      log.filter((line) => !line.startsWith("[UPLOAD]") && !line.startsWith("Fields") && !line.startsWith("File")),
+    ).toEqual([]);
+  });
+});
