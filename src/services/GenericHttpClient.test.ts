@@ -196,7 +196,7 @@ describe("uploadFile", () => {
       goToLogin: () => {},
       currentLanguage: () => "ar",
       fetch: async (url, init) => {
-        order = [...(init?.body as FormData).keys()];
+        order = [...((init as RequestInit).body as FormData).keys()];
         return fetch(url, init);
       },
     });
