@@ -1,4 +1,4 @@
-import { expect, storedValues, test } from "./support/fixtures";
+import { expect, finishOnboarding, storedValues, test } from "./support/fixtures";
 
 test.describe("login", () => {
   test("no token: onboarding's last button opens the login, validation in Arabic", async ({
@@ -7,8 +7,7 @@ test.describe("login", () => {
     server,
   }) => {
     await openApp();
-    for (let i = 0; i < 2; i++) await page.getByRole("button", { name: "التالي" }).click();
-    await page.getByRole("button", { name: "ابدأ الآن" }).click();
+    await finishOnboarding(page, "ar");
     await expect(page.getByText("تسجيل الدخول لحساب السائق")).toBeVisible();
     await page.getByRole("textbox", { name: "اسم المستخدم" }).fill("   ");
     await page.getByRole("button", { name: "الدخول" }).click();
@@ -27,8 +26,7 @@ test.describe("login", () => {
     server,
   }) => {
     await openApp({ language: "en" });
-    for (let i = 0; i < 2; i++) await page.getByRole("button", { name: "Next" }).click();
-    await page.getByRole("button", { name: "Start Now" }).click();
+    await finishOnboarding(page, "en");
     await page.getByRole("button", { name: "Login" }).click();
     await expect(page.getByText("Please enter your username")).toBeVisible();
     await expect(page.getByText("Please enter your password")).toBeVisible();
@@ -59,8 +57,7 @@ test.describe("login", () => {
     test.setTimeout(40_000);
     server.control.script("POST", "/api/driver/login", { hang: true });
     await openApp({ language: "en" });
-    for (let i = 0; i < 2; i++) await page.getByRole("button", { name: "Next" }).click();
-    await page.getByRole("button", { name: "Start Now" }).click();
+    await finishOnboarding(page, "en");
     await page.getByRole("textbox", { name: "User Name" }).fill("driver");
     await page.getByLabel("Password", { exact: true }).fill("rovena-demo");
     await page.getByRole("button", { name: "Login" }).click();

@@ -86,3 +86,18 @@ export async function mouseDrag(page: Page, fromX: number, toX: number, y: numbe
   await page.mouse.move(toX, y, { steps: 5 });
   await page.mouse.up();
 }
+
+const onboarding = {
+  ar: { next: "التالي", start: "ابدأ الآن", pages: ["تسجيل الدخول للسائق", "تتبع الرحلات", "مكافآت وتحفيز"] },
+  en: { next: "Next", start: "Start Now", pages: ["Driver login", "Track flights", "Rewards and incentives"] },
+};
+
+/** Steps through the three introduction pages with the button and presses the last one. */
+export async function finishOnboarding(page: Page, language: "ar" | "en" = "ar"): Promise<void> {
+  const texts = onboarding[language];
+  for (const title of texts.pages.slice(1)) {
+    await page.getByRole("button", { name: texts.next }).click();
+    await expect(page.getByRole("region", { name: title })).toBeVisible();
+  }
+  await page.getByRole("button", { name: texts.start }).click();
+}

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { Suspense, useSyncExternalStore } from "react";
 import type { Navigator } from "../core/navigator";
-import { RouteArgsContext } from "../core/react";
+import { RouteContext } from "../core/react";
 
 /** Every route stays mounted (keeping scroll and inputs); only the top one shows. */
 export function NavigatorView<S>({ navigator }: { navigator: Navigator<S> }) {
@@ -27,11 +27,11 @@ export function NavigatorView<S>({ navigator }: { navigator: Navigator<S> }) {
               "@keyframes route-in": { from: { opacity: 0, transform: "translateY(12px)" }, to: { opacity: 1 } },
             }}
           >
-            <RouteArgsContext.Provider value={entry.args}>
+            <RouteContext.Provider value={{ args: entry.args, canPop: index > 0, back: () => navigator.back() }}>
               <Suspense fallback={null}>
                 <Screen />
               </Suspense>
-            </RouteArgsContext.Provider>
+            </RouteContext.Provider>
           </Box>
         );
       })}

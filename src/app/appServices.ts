@@ -1,5 +1,6 @@
 import type { Navigator } from "../core/navigator";
 import { currentLanguage } from "../i18n/i18n";
+import { webLauncher } from "../platform/launcher";
 import type { AppServices } from "../services/AppServices";
 import { GenericHttpClient, type HttpClientSettings } from "../services/GenericHttpClient";
 import { defaultStore } from "../services/keyValueStore";
@@ -26,5 +27,7 @@ export function createAppServices(
     toast: ToastHelper,
     storage: LocalStorageService,
     store: defaultStore,
+    launcher: webLauncher,
+    afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
   };
 }

@@ -1,18 +1,33 @@
 import type { RouteDef } from "../core/navigator";
 import { LoginBinding } from "../screens/auth/LoginBinding";
+import { HomeBinding } from "../screens/home/HomeBinding";
+import { OrdersBinding } from "../screens/orders/OrdersBinding";
 import { OnboardingBinding } from "../screens/splash/OnboardingBinding";
 import { OnboardingPage } from "../screens/splash/OnboardingPage";
+import { TicketsBinding } from "../screens/tickets/TicketsBinding";
+import { UserCarBinding } from "../screens/user_car/UserCarBinding";
 import type { AppServices } from "../services/AppServices";
 import { type LazyScreen, lazyScreen } from "./lazyScreen";
 
 // Every screen but the first loads on demand.
 const LoginPage = lazyScreen(() => import("../screens/auth/LoginPage"), "LoginPage");
+const HomeView = lazyScreen(() => import("../screens/home/HomeView"), "HomeView");
+const OrdersView = lazyScreen(() => import("../screens/orders/OrdersView"), "OrdersView");
+const TicketsView = lazyScreen(() => import("../screens/tickets/TicketsView"), "TicketsView");
+const DriverCarDetailsPage = lazyScreen(
+  () => import("../screens/user_car/DriverCarDetailsPage"),
+  "DriverCarDetailsPage",
+);
 
 /** The route table, in its order; a route enters it when its screen is built. */
 export const AppPages = {
   routes: [
     { name: "/splash_screen", screen: OnboardingPage, binding: OnboardingBinding },
     { name: "/login_screen", screen: LoginPage, binding: LoginBinding },
+    { name: "/home_screen", screen: HomeView, binding: HomeBinding },
+    { name: "/orders_screen", screen: OrdersView, binding: OrdersBinding },
+    { name: "/tickets_screen", screen: TicketsView, binding: TicketsBinding },
+    { name: "/user_car_screen", screen: DriverCarDetailsPage, binding: UserCarBinding },
   ] satisfies RouteDef<AppServices>[],
 };
 

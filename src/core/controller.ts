@@ -14,6 +14,18 @@ export class Controller {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Raises a flag for the action's time and lowers it however the action ends, notifying both times. */
+  protected async withFlag(setFlag: (on: boolean) => void, action: () => Promise<unknown>): Promise<void> {
+    setFlag(true);
+    this.update();
+    try {
+      await action();
+    } finally {
+      setFlag(false);
+      this.update();
+    }
+  }
+
   readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => {

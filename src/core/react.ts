@@ -5,8 +5,14 @@ import type { Rx } from "./observable";
 import type { ControllerType, Registry } from "./registry";
 
 export const RegistryContext = createContext<Registry | null>(null);
-/** The arguments of the route a view was opened with. */
-export const RouteArgsContext = createContext<RouteArgs>({});
+/** The route a view belongs to: its arguments, and whether there is a route below to go back to. */
+export interface RouteInfo {
+  args: RouteArgs;
+  canPop: boolean;
+  back(): void;
+}
+
+export const RouteContext = createContext<RouteInfo>({ args: {}, canPop: false, back: () => {} });
 
 /** The registered controller of that type; the view rebuilds on each of its `update()` calls. */
 export function useController<T extends Controller>(type: ControllerType<T>): T {
@@ -21,6 +27,6 @@ export function useObservable<T>(rx: Rx<T>): T {
   return useSyncExternalStore(rx.subscribe, rx.get);
 }
 
-export function useRouteArgs(): RouteArgs {
-  return useContext(RouteArgsContext);
+export function useRoute(): RouteInfo {
+  return useContext(RouteContext);
 }

@@ -6,6 +6,8 @@ export const appMessages = {
     error_bad_answer: "وصل رد غير مفهوم من الخادم، حاول مرة أخرى",
     show_password: "إظهار كلمة المرور",
     hide_password: "إخفاء كلمة المرور",
+    back: "رجوع",
+    open_menu: "فتح القائمة",
   },
   en: {
     error_timeout: "The server took too long to answer. Please try again.",
@@ -13,5 +15,7 @@ export const appMessages = {
     error_bad_answer: "The server sent an answer the app could not read. Please try again.",
     show_password: "Show password",
     hide_password: "Hide password",
+    back: "Back",
+    open_menu: "Open menu",
   },
 } as const;

@@ -1,5 +1,6 @@
 import type { Navigator } from "../core/navigator";
 import type { Registry } from "../core/registry";
+import type { Launcher } from "../platform/launcher";
 import type { GenericHttpClient } from "./GenericHttpClient";
 import type { KeyValueStore } from "./keyValueStore";
 import type { LocalStorageService } from "./LocalStorageService";
@@ -18,4 +19,7 @@ export interface AppServices {
   toast: Toasts;
   storage: typeof LocalStorageService;
   store(): KeyValueStore;
+  launcher: Launcher;
+  /** Runs a callback once the next frame has been drawn. */
+  afterNextFrame(callback: () => void): void;
 }

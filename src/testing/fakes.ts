@@ -22,6 +22,8 @@ export interface TestApp {
   services: AppServices;
   navigator: Navigator<AppServices>;
   toasts: RecordedToasts;
+  /** Links handed to the launcher. */
+  launched: string[];
   /** Names of the routes on the stack, bottom first. */
   stack(): string[];
 }
@@ -36,6 +38,7 @@ export async function testApp(
   await openDefaultStore(memoryBacking(options.store));
   const navigator = new Navigator<AppServices>(AppPages.routes);
   const toasts = new RecordedToasts();
+  const launched: string[] = [];
   const settings: HttpClientSettings = {
     baseUrl: options.baseUrl ?? "http://127.0.0.1:9/api/",
     getToken: () => LocalStorageService.getToken(),
@@ -52,7 +55,9 @@ export async function testApp(
     toast: toasts,
     storage: LocalStorageService,
     store: defaultStore,
+    launcher: { openUrl: (url) => void launched.push(url) },
+    afterNextFrame: (callback) => void setTimeout(callback, 0),
   };
   navigator.setServices(services);
-  return { services, navigator, toasts, stack: () => navigator.entries.map((e) => e.name) };
+  return { services, navigator, toasts, launched, stack: () => navigator.entries.map((e) => e.name) };
 }

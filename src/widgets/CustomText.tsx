@@ -28,7 +28,8 @@ export function CustomText({ text, fontSize, fontWeight = 500, textAlign, color 
         color: color ?? "text.primary",
       }}
     >
-      {text ?? ""}
+      {/* Isolated, so a server's number or Latin text keeps its own order in Arabic. */}
+      <bdi>{text ?? ""}</bdi>
     </Box>
   );
 }

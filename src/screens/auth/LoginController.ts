@@ -50,23 +50,20 @@ export class LoginController extends Controller {
   }
 
   async login(userName: string, password: string): Promise<void> {
-    this.isLoading = true;
-    this.update();
-    try {
-      await callServer(
-        this.services.toast,
-        () => this.services.http().request("/login", HttpMethod.post, { email: userName, password }),
-        async (body) => {
-          const answer = LoginResponse.fromJson(body);
-          await this.services.storage.saveToken(answer.data.token);
-          await this.services.storage.saveUser(User.toJson(answer.data.user));
-          this.services.toast.showSuccessToast(answer.message);
-          this.services.navigator.replaceAll("/home_screen");
-        },
-      );
-    } finally {
-      this.isLoading = false;
-      this.update();
-    }
+    await this.withFlag(
+      (on) => (this.isLoading = on),
+      () =>
+        callServer(
+          this.services.toast,
+          () => this.services.http().request("/login", HttpMethod.post, { email: userName, password }),
+          async (body) => {
+            const answer = LoginResponse.fromJson(body);
+            await this.services.storage.saveToken(answer.data.token);
+            await this.services.storage.saveUser(User.toJson(answer.data.user));
+            this.services.toast.showSuccessToast(answer.message);
+            this.services.navigator.replaceAll("/home_screen");
+          },
+        ),
+    );
   }
 }

@@ -1,0 +1,21 @@
+import type { Binding } from "../../core/navigator";
+import type { AppServices } from "../../services/AppServices";
+import { MainViewController } from "../main_app_screen/MainViewController";
+import { OrdersController } from "../orders/OrdersController";
+import { TicketsController } from "../tickets/TicketsController";
+import { UserCarController } from "../user_car/UserCarController";
+import { HomeController } from "./HomeController";
+
+export class HomeBinding implements Binding {
+  constructor(private readonly services: AppServices) {}
+
+  dependencies(): void {
+    const { registry } = this.services;
+    registry.put(new HomeController(this.services));
+    // Already registered by HomeController's start: these are dropped, never started.
+    registry.put(new OrdersController(this.services));
+    registry.put(new TicketsController(this.services));
+    registry.put(new UserCarController(this.services));
+    registry.put(new MainViewController(this.services));
+  }
+}

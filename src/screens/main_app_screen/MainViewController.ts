@@ -1,0 +1,119 @@
+import { Controller } from "../../core/controller";
+import { currentLanguage, setLanguage, type TranslationKey, translate } from "../../i18n/i18n";
+import { safeWebUrl } from "../../platform/launcher";
+import type { AppServices } from "../../services/AppServices";
+import { HttpMethod } from "../../services/GenericHttpClient";
+import { StoreKeys } from "../../services/LocalStorageService";
+import { callServer } from "../../services/serverCall";
+import { Curves } from "../../widgets/curves";
+import { PageController } from "../../widgets/PageController";
+import { AppData } from "./models";
+
+export type DashboardIcon = "orders" | "car" | "support" | "map";
+
+export interface DashboardItem {
+  title: string;
+  icon: DashboardIcon;
+  route: string;
+}
+
+const tiles: readonly [TranslationKey, DashboardIcon, string][] = [
+  ["orders", "orders", "/orders_screen"],
+  ["car", "car", "/user_car_screen"],
+  ["support_tickets", "support", "/tickets_screen"],
+  ["service_providers_map", "map", "/MAP_PROVIDERS_SCREEN"],
+];
+
+export const CAROUSEL_PAGES = 3;
+const TICK_MS = 3000;
+
+export class MainViewController extends Controller {
+  readonly pageController = new PageController(0, 0.9);
+  /** The page the timer last moved to; it counts the timer's own steps only. */
+  currentPage = 0;
+  private _timer: ReturnType<typeof setInterval> | undefined;
+  isLoading = false;
+  appData: AppData | undefined;
+  // Translated once: the language switch rebuilds this controller.
+  readonly dashboardItems: readonly DashboardItem[] = tiles.map(([key, icon, route]) => ({
+    title: translate(key),
+    icon,
+    route,
+  }));
+
+  constructor(private readonly services: AppServices) {
+    super();
+  }
+
+  override onInit(): void {
+    this.services.afterNextFrame(() => this._startAutoScroll());
+    void this.getAppDataFromServer();
+    super.onInit();
+  }
+
+  override onClose(): void {
+    if (this._timer !== undefined) clearInterval(this._timer);
+    this._timer = undefined;
+    this.pageController.dispose();
+  }
+
+  _startAutoScroll(): void {
+    if (this._timer !== undefined) return;
+    this._timer = setInterval(() => {
+      this.currentPage = this.currentPage >= 2 ? 0 : this.currentPage + 1;
+      if (this.pageController.hasClients) {
+        void this.pageController.animateToPage(this.currentPage, 500, Curves.easeInOut);
+      }
+    }, TICK_MS);
+  }
+
+  async getAppDataFromServer(): Promise<void> {
+    await this.withFlag(
+      (on) => (this.isLoading = on),
+      () =>
+        callServer(
+          this.services.toast,
+          () => this.services.http().request("settings", HttpMethod.get, undefined, true),
+          (body) => {
+            this.appData = AppData.fromJson(body);
+            this.update();
+          },
+        ),
+    );
+  }
+
+  /** A tile's tap. */
+  openItem(item: DashboardItem): void {
+    this.services.navigator.push(item.route);
+  }
+
+  geLanguage(): string {
+    return currentLanguage();
+  }
+
+  /** The drawer's language row: Arabic ↔ English, remembered, and the app starts over in it. */
+  switchLanguage(): void {
+    const next = (this.geLanguage() || "ar") === "ar" ? "en" : "ar";
+    setLanguage(next);
+    void this.services.store().set(StoreKeys.language, next);
+    this.services.navigator.replaceAll("/splash_screen");
+  }
+
+  /** A social row: only web links open. */
+  launchUrl(text: string | undefined): void {
+    const url = safeWebUrl(text);
+    if (url) this.services.launcher.openUrl(url);
+  }
+
+  async logOut(): Promise<void> {
+    await callServer(
+      this.services.toast,
+      () => this.services.http().request("/logout", HttpMethod.post, {}),
+      () => {
+        this.services.navigator.replaceAll("/login_screen");
+        void this.services.storage.clearAll();
+      },
+      { silentRefusal: true },
+    );
+  }
+}

@@ -1,0 +1,12 @@
+import type { Binding } from "../../core/navigator";
+import type { AppServices } from "../../services/AppServices";
+import { OrdersController } from "./OrdersController";
+
+/** Under the home route the home's controller is already registered, so this one is dropped. */
+export class OrdersBinding implements Binding {
+  constructor(private readonly services: AppServices) {}
+
+  dependencies(): void {
+    this.services.registry.put(new OrdersController(this.services));
+  }
+}

@@ -1,0 +1,83 @@
+import Box from "@mui/material/Box";
+import { useController } from "../../core/react";
+import { h, r, sp, w } from "../../core/units";
+import { translate } from "../../i18n/i18n";
+import { AppColors } from "../../widgets/AppColors";
+import { CustomText } from "../../widgets/CustomText";
+import { formatDateOnly } from "../../widgets/formatDateOnly";
+import { getStatusColor } from "../../widgets/getStatusColor";
+import { Loading } from "../../widgets/Loading";
+import { ScreenBar } from "../../widgets/ScreenBar";
+import { StatusBadge } from "../../widgets/StatusBadge";
+import type { OrderListItem } from "./models";
+import { OrdersController } from "./OrdersController";
+
+function _buildOrderCard(order: OrderListItem) {
+  return (
+    <Box
+      component="li"
+      key={String(order.id ?? order.slug)}
+      sx={{
+        listStyle: "none",
+        display: "flex",
+        alignItems: "center",
+        gap: w(12),
+        bgcolor: "#fff",
+        borderRadius: r(12),
+        border: "1px solid #E6E8EB",
+        boxShadow: "0 2px 8px rgba(13, 22, 31, 0.06)",
+        p: w(14),
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: h(6) }}>
+        <CustomText
+          text={`${translate("order_title")} #: ${order.id === undefined ? "" : String(order.id)}`}
+          fontSize={sp(16)}
+          fontWeight={700}
+          color={AppColors.mainAppColor}
+        />
+        <CustomText text={formatDateOnly(order.created_at)} fontSize={sp(13)} color="#8A8F96" />
+        <Box sx={{ bgcolor: "#F0F1F3", borderRadius: r(8), px: w(8), py: h(2), maxWidth: "100%" }}>
+          <CustomText text={order.dr_current_odometer ?? "_"} fontSize={sp(12)} color="#44494F" />
+        </Box>
+      </Box>
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: h(8), maxWidth: "45%" }}>
+        <CustomText text={order.total_price ?? "_"} fontSize={sp(16)} fontWeight={700} color="#000" />
+        <StatusBadge text={order.status_lang} color={getStatusColor(order.status)} />
+      </Box>
+    </Box>
+  );
+}
+
+export function OrdersView() {
+  const controller = useController(OrdersController);
+  const orders = controller.ordersListModel?.data ?? [];
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#F4F5F7" }}>
+      <ScreenBar title={translate("orders")} />
+      {controller.isLoading ? (
+        <Loading />
+      ) : (
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: "auto",
+            bgcolor: "#fff",
+            borderStartStartRadius: r(24),
+            borderStartEndRadius: r(24),
+            mt: h(8),
+          }}
+        >
+          <Box
+            component="ul"
+            aria-label={translate("orders")}
+            sx={{ m: 0, p: w(16), pb: h(110), display: "flex", flexDirection: "column", gap: h(12) }}
+          >
+            {orders.map(_buildOrderCard)}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}

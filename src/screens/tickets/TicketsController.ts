@@ -1,0 +1,34 @@
+import { Controller } from "../../core/controller";
+import type { AppServices } from "../../services/AppServices";
+import { HttpMethod } from "../../services/GenericHttpClient";
+import { callServer } from "../../services/serverCall";
+import { TicketsListModel } from "./models";
+
+export class TicketsController extends Controller {
+  isLoading = false;
+  ticketsListModel: TicketsListModel | undefined;
+
+  constructor(private readonly services: AppServices) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.getTickets();
+    super.onInit();
+  }
+
+  async getTickets(): Promise<void> {
+    await this.withFlag(
+      (on) => (this.isLoading = on),
+      () =>
+        callServer(
+          this.services.toast,
+          () => this.services.http().request("/tickets", HttpMethod.get),
+          (body) => {
+            this.ticketsListModel = TicketsListModel.fromJson(body);
+            this.update();
+          },
+        ),
+    );
+  }
+}

@@ -1,0 +1,71 @@
+import ConfirmationNumberOutlined from "@mui/icons-material/ConfirmationNumberOutlined";
+import Box from "@mui/material/Box";
+import { useController } from "../../core/react";
+import { h, r, sp, w } from "../../core/units";
+import { translate } from "../../i18n/i18n";
+import { AppColors } from "../../widgets/AppColors";
+import { CustomText } from "../../widgets/CustomText";
+import { formatDateOnly } from "../../widgets/formatDateOnly";
+import { getStatusColor } from "../../widgets/getStatusColor";
+import { Loading } from "../../widgets/Loading";
+import { ScreenBar } from "../../widgets/ScreenBar";
+import { StatusBadge } from "../../widgets/StatusBadge";
+import type { TicketListItem } from "./models";
+import { TicketsController } from "./TicketsController";
+
+function _buildTicketCard(ticket: TicketListItem, index: number) {
+  return (
+    <Box
+      component="li"
+      key={ticket.slug ?? `#${index}`}
+      sx={{
+        listStyle: "none",
+        display: "flex",
+        alignItems: "center",
+        gap: w(12),
+        bgcolor: "#fff",
+        borderRadius: "12px",
+        border: "1px solid #E6E8EB",
+        boxShadow: "0 1px 4px rgba(13, 22, 31, 0.05)",
+        p: "16px",
+      }}
+    >
+      <ConfirmationNumberOutlined sx={{ color: AppColors.mainAppColor, fontSize: w(26) }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <CustomText text={ticket.title ?? ""} fontSize={sp(15)} fontWeight={700} color="#000" />
+        <Box sx={{ height: "4px" }} />
+        <CustomText
+          text={`${translate("date")}: ${formatDateOnly(ticket.created_at)}`}
+          fontSize={sp(16)}
+          color="#8A8F96"
+        />
+      </Box>
+      <Box sx={{ maxWidth: "38%" }}>
+        <StatusBadge text={ticket.status} color={getStatusColor(ticket.status ?? "")} radius={20} />
+      </Box>
+    </Box>
+  );
+}
+
+export function TicketsView() {
+  const controller = useController(TicketsController);
+  const model = controller.ticketsListModel;
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#F7F7F9" }}>
+      <ScreenBar title={translate("support_tickets")} titleSize={20} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", p: "16px" }}>
+        {controller.isLoading ? (
+          <Loading />
+        ) : model ? (
+          <Box
+            component="ul"
+            aria-label={translate("support_tickets")}
+            sx={{ m: 0, p: 0, pb: h(110), display: "flex", flexDirection: "column", gap: "12px" }}
+          >
+            {(model.data ?? []).map(_buildTicketCard)}
+          </Box>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}

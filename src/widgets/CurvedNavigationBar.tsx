@@ -1,0 +1,154 @@
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import { useTheme } from "@mui/material/styles";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { h, w } from "../core/units";
+import { Curves } from "./curves";
+
+export interface CurvedBarItem {
+  icon: ReactNode;
+  label: string;
+}
+
+export interface CurvedNavigationBarProps {
+  items: readonly CurvedBarItem[];
+  index: number;
+  onTap(index: number): void;
+  color?: string;
+  buttonBackgroundColor?: string;
+  durationMs?: number;
+}
+
+/** The bar's outline with a dip under slot `position` (fractional while moving), in a 1 × 1 box. */
+export function barPath(position: number, count: number, width: number, height: number): string {
+  const s = 1 / count;
+  const loc = position * s;
+  const x = (f: number) => (f * width).toFixed(2);
+  const y = (f: number) => (f * height).toFixed(2);
+  return [
+    "M0 0",
+    `L${x(loc - 0.1 * s * 4 * 0.25)} 0`,
+    `C${x(loc + s * 0.2)} ${y(0.05)} ${x(loc)} ${y(0.6)} ${x(loc + s * 0.5)} ${y(0.6)}`,
+    `C${x(loc + s)} ${y(0.6)} ${x(loc + s * 0.8)} ${y(0.05)} ${x(loc + s + 0.1 * s * 4 * 0.25)} 0`,
+    `L${width} 0`,
+    `L${width} ${height}`,
+    `L0 ${height}`,
+    "Z",
+  ].join(" ");
+}
+
+const BAR = 60;
+const BUTTON = 50;
+
+/** A white bar whose current icon rides in a floating circle above a dip; follows the text direction. */
+export function CurvedNavigationBar({
+  items,
+  index,
+  onTap,
+  color = "#FFFFFF",
+  buttonBackgroundColor = "rgba(13, 22, 31, 0.2)",
+  durationMs = 300,
+}: CurvedNavigationBarProps) {
+  const rtl = useTheme().direction === "rtl";
+  const count = items.length;
+  const slot = (i: number) => (rtl ? count - 1 - i : i);
+  const box = useRef<HTMLDivElement>(null);
+  const path = useRef<SVGPathElement>(null);
+  const bubble = useRef<HTMLDivElement>(null);
+  const position = useRef(slot(index));
+
+  const draw = (p: number) => {
+    const element = box.current;
+    if (!element || !path.current || !bubble.current) return;
+    const width = element.clientWidth;
+    const height = element.clientHeight;
+    path.current.setAttribute("d", barPath(p, count, width, height));
+    bubble.current.style.transform = `translateX(${((p + 0.5) * width) / count}px) translateX(-50%)`;
+  };
+
+  useLayoutEffect(() => {
+    const target = slot(index);
+    const from = position.current;
+    if (from === target) {
+      draw(target);
+      return;
+    }
+    const start = performance.now();
+    let frame = requestAnimationFrame(function step(now) {
+      const t = Math.min((now - start) / durationMs, 1);
+      position.current = from + (target - from) * Curves.easeOut(t);
+      draw(position.current);
+      if (t < 1) frame = requestAnimationFrame(step);
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() => draw(position.current));
+    observer.observe(element);
+    return () => observer.disconnect();
+  });
+
+  const current = items[index];
+  return (
+    <Box
+      component="nav"
+      sx={{ position: "absolute", insetInline: 0, bottom: 0, height: h(BAR), zIndex: 10, pointerEvents: "none" }}
+    >
+      <Box ref={box} sx={{ position: "absolute", inset: 0, filter: "drop-shadow(0 -2px 6px rgba(0,0,0,0.08))" }}>
+        <svg width="100%" height="100%" aria-hidden style={{ display: "block", overflow: "visible" }}>
+          <path ref={path} fill={color} />
+        </svg>
+      </Box>
+      <Box
+        ref={bubble}
+        aria-hidden
+        // Placed in visual coordinates: inline, so the right-to-left styles leave it alone.
+        style={{ left: 0 }}
+        sx={{
+          position: "absolute",
+          top: h(-BUTTON / 2),
+          width: w(BUTTON),
+          height: w(BUTTON),
+          borderRadius: "50%",
+          bgcolor: "#fff",
+          boxShadow: "0 2px 6px rgba(0,0,0,0.12)",
+          "& > div": { width: "100%", height: "100%", borderRadius: "50%", bgcolor: buttonBackgroundColor },
+          display: "flex",
+        }}
+      >
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            color: "#000",
+            "& svg": { fontSize: w(30) },
+          }}
+        >
+          {current?.icon}
+        </Box>
+      </Box>
+      <Box sx={{ position: "absolute", inset: 0, display: "flex", pointerEvents: "auto" }}>
+        {items.map((item, i) => (
+          <ButtonBase
+            key={item.label}
+            aria-label={item.label}
+            aria-current={i === index ? "page" : undefined}
+            onClick={() => onTap(i)}
+            sx={{
+              flex: 1,
+              height: "100%",
+              color: "#9E9E9E",
+              "& svg": { fontSize: w(30), opacity: i === index ? 0 : 1, transition: `opacity ${durationMs}ms` },
+            }}
+          >
+            {item.icon}
+          </ButtonBase>
+        ))}
+      </Box>
+    </Box>
+  );
+}
