@@ -131,12 +131,13 @@ export function CurvedNavigationBar({
           {current?.icon}
         </Box>
       </Box>
-      <Box sx={{ position: "absolute", inset: 0, display: "flex", pointerEvents: "auto" }}>
+      <Box role="tablist" sx={{ position: "absolute", inset: 0, display: "flex", pointerEvents: "auto" }}>
         {items.map((item, i) => (
           <ButtonBase
             key={item.label}
+            role="tab"
             aria-label={item.label}
-            aria-current={i === index ? "page" : undefined}
+            aria-selected={i === index}
             onClick={() => onTap(i)}
             sx={{
               flex: 1,

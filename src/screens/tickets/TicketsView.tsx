@@ -1,7 +1,7 @@
 import ConfirmationNumberOutlined from "@mui/icons-material/ConfirmationNumberOutlined";
 import Box from "@mui/material/Box";
 import { useController } from "../../core/react";
-import { h, r, sp, w } from "../../core/units";
+import { h, sp, w } from "../../core/units";
 import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
 import { CustomText } from "../../widgets/CustomText";
