@@ -21,12 +21,22 @@ test.describe("home", () => {
     const stored = await storedValues(page);
     expect(typeof stored.auth_token).toBe("string");
     expect(server.data.tokens.has(stored.auth_token as string)).toBe(true);
-    expect(stored.user_data).toEqual({ id: 7, name: "سالم العتيبي", email: "driver@rovena.test", phone: "+966500000007" });
+    expect(stored.user_data).toEqual({
+      id: 7,
+      name: "سالم العتيبي",
+      email: "driver@rovena.test",
+      phone: "+966500000007",
+    });
 
     const tiles = page.getByRole("navigation", { name: "لوحة التحكم" }).getByRole("button");
     await expect(tiles).toHaveText(["الطلبات", "السيارة", "تذاكر الدعم", "خريطة مقدمي الخدمات"]);
     await expect.poll(() => apiPaths(server).length).toBe(4);
-    expect(apiPaths(server).sort()).toEqual(["/api/driver/car", "/api/driver/orders", "/api/driver/tickets", "/api/settings"]);
+    expect(apiPaths(server).sort()).toEqual([
+      "/api/driver/car",
+      "/api/driver/orders",
+      "/api/driver/tickets",
+      "/api/settings",
+    ]);
 
     await tab(page, "الطلبات").click();
     await expect(page.getByText("طلب #: 1018")).toBeVisible();
@@ -38,7 +48,12 @@ test.describe("home", () => {
     await tab(page, "السيارة").click();
     await expect(page.getByRole("heading", { name: "JTDBR32E720123456" })).toBeVisible();
     await expect.poll(() => apiPaths(server).length).toBe(8);
-    expect(apiPaths(server).slice(4)).toEqual(["/api/driver/orders", "/api/driver/orders", "/api/driver/tickets", "/api/driver/car"]);
+    expect(apiPaths(server).slice(4)).toEqual([
+      "/api/driver/orders",
+      "/api/driver/orders",
+      "/api/driver/tickets",
+      "/api/driver/car",
+    ]);
   });
 
   test("English: the dashboard's pages show the home's lists without a request", async ({ page, openApp, server }) => {
@@ -58,7 +73,8 @@ test.describe("home", () => {
     await page.getByRole("button", { name: "Back" }).click();
 
     await page.getByRole("button", { name: "Support tickets", exact: true }).click();
-    const badge = (title: string) => page.getByRole("listitem").filter({ hasText: title }).locator("[data-badge-color]");
+    const badge = (title: string) =>
+      page.getByRole("listitem").filter({ hasText: title }).locator("[data-badge-color]");
     await expect(badge("Invoice amount looks wrong")).toHaveCSS("border-top-color", "rgb(255, 152, 0)");
     await expect(badge("مشكلة في تطبيق السائق")).toHaveCSS("border-top-color", "rgb(76, 175, 80)");
     await expect(badge("طلب تغيير مقدم الخدمة")).toHaveCSS("border-top-color", "rgb(244, 67, 54)");
@@ -93,7 +109,11 @@ test.describe("home", () => {
     await finishOnboarding(page, "en");
     await tab(page, "Orders").click();
     await expect(page.getByRole("listitem")).toHaveCount(4);
-    server.control.script("GET", "/api/driver/orders", { status: 422, body: { message: "Orders are resting" }, delayMs: 300 });
+    server.control.script("GET", "/api/driver/orders", {
+      status: 422,
+      body: { message: "Orders are resting" },
+      delayMs: 300,
+    });
     await tab(page, "Control panel").click();
     await tab(page, "Orders").click();
     await expect(page.getByRole("progressbar")).toBeVisible();
@@ -140,10 +160,16 @@ test.describe("drawer", () => {
     await page.getByRole("button", { name: "Open menu" }).click();
     await page.getByRole("button", { name: "Facebook" }).click();
     await page.getByRole("button", { name: "Telegram" }).click();
-    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(["https://facebook.com/rovena.test"]);
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+      "https://facebook.com/rovena.test",
+    ]);
   });
 
-  test("logout: cancel sends nothing; confirmed, the store is emptied and the login shows", async ({ page, openApp, server }) => {
+  test("logout: cancel sends nothing; confirmed, the store is emptied and the login shows", async ({
+    page,
+    openApp,
+    server,
+  }) => {
     await openApp({ language: "en", token: server.tokenFor() });
     await finishOnboarding(page, "en");
     await page.getByRole("button", { name: "Open menu" }).click();

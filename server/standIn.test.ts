@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningStandIn, startStandIn } from "./standIn";
+
+let server: RunningStandIn;
+beforeAll(async () => {
+  server = await startStandIn({ demoPassword: "pw" });
+});
+afterAll(() => server.close());
+
+const call = async (method: string, path: string, token?: string, body?: unknown) => {
+  const response = await fetch(`${server.url}/api/${path}`, {
+    method,
+    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+};
+
+describe("stand-in platform server", () => {
+  it.each([
+    ["GET", "settings"],
+    ["GET", "helpers/services"],
+    ["GET", "helpers/tickets"],
+    ["POST", "driver/logout"],
+    ["GET", "driver/orders"],
+    ["GET", "driver/orders/ORD-1"],
+    ["GET", "driver/orders/sub-services?service_id=1"],
+    ["POST", "driver/orders"],
+    ["GET", "driver/tickets"],
+    ["GET", "driver/tickets/TCK-301"],
+    ["POST", "driver/tickets/reply/TCK-301"],
+    ["POST", "driver/tickets"],
+    ["GET", "driver/car"],
+    ["GET", "driver/providers-map"],
+    ["POST", "file-upload"],
+  ])("refuses %s %s without a valid token", async (method, path) => {
+    for (const token of [undefined, "forged"]) {
+      const answer = await call(method, path, token, method === "POST" ? {} : undefined);
+      expect(answer.status).toBe(401);
+      expect(typeof answer.json.message).toBe("string");
+    }
+  });
+
+  it("signs in with the password setting, by user name or e-mail", async () => {
+    expect((await call("POST", "driver/login", undefined, { email: "driver", password: "rovena-demo" })).status).toBe(
+      422,
+    );
+    const ok = await call("POST", "driver/login", undefined, { email: "driver@rovena.test", password: "pw" });
+    expect(ok.status).toBe(200);
+    expect(ok.json).toMatchObject({ status: 1, status_code: 200, data: { user: { id: 7 } } });
+    expect((await call("POST", "driver/login", undefined, "{not json")).status).toBe(422);
+  });
+
+  it("shows each driver only their own orders, tickets and car", async () => {
+    const mine = server.tokenFor("driver");
+    const theirs = server.tokenFor("other.driver");
+    const orders = (await call("GET", "driver/orders", mine)).json.data as { slug: string }[];
+    const otherOrders = (await call("GET", "driver/orders", theirs)).json.data as { slug: string }[];
+    expect(orders).toHaveLength(4);
+    expect(otherOrders).toHaveLength(1);
+    expect((await call("GET", `driver/orders/${otherOrders[0]?.slug}`, mine)).status).toBe(404);
+    expect((await call("GET", `driver/orders/${orders[0]?.slug}`, mine)).status).toBe(200);
+    expect((await call("GET", "driver/tickets/TCK-305", mine)).status).toBe(404);
+    expect((await call("POST", "driver/tickets/reply/TCK-305", mine, { message: "hi" })).status).toBe(404);
+    const car = (await call("GET", "driver/car", theirs)).json.data as { chassis_number: string };
+    expect(car.chassis_number).toBe("KMHCT41BAEU654321");
+  });
+
+  it("creates orders and tickets from usable bodies and refuses others with a message", async () => {
+    const token = server.tokenFor();
+    const order = {
+      service_id: 1,
+      dr_current_odometer: "50100",
+      dr_dashboard_image: "/uploads/orders/a.jpg",
+      sub_services: [7, 9],
+    };
+    expect((await call("POST", "driver/orders", token, order)).status).toBe(200);
+    for (const broken of [
+      { ...order, sub_services: [11] },
+      { ...order, dr_current_odometer: 50100 },
+      { ...order, sub_services: [] },
+    ]) {
+      const answer = await call("POST", "driver/orders", token, broken);
+      expect(answer.status).toBe(422);
+      expect(typeof answer.json.message).toBe("string");
+    }
+    const ticket = { title: "Noise", category_id: "4", type: "تقني", description: "", file: null };
+    expect((await call("POST", "driver/tickets", token, ticket)).status).toBe(200);
+    expect((await call("POST", "driver/tickets", token, { ...ticket, category_id: 4 })).status).toBe(422);
+    expect((await call("POST", "driver/tickets/reply/TCK-284", token, { message: "hi" })).status).toBe(422);
+  });
+
+  it("answers as scripted, then as usual", async () => {
+    const token = server.tokenFor();
+    server.control.script("GET", "/api/driver/car", { status: 503, body: { message: "later" } }, { rawBody: "<html>" });
+    expect((await call("GET", "driver/car", token)).status).toBe(503);
+    const raw = await fetch(`${server.url}/api/driver/car`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(await raw.text()).toBe("<html>");
+    expect((await call("GET", "driver/car", token)).status).toBe(200);
+  });
+});
