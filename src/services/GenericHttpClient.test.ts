@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningStandIn, startStandIn } from "../../server/standIn";
 import { testApp } from "../testing/fakes";
 import { setLogSink } from "./debugLog";
@@ -35,6 +35,17 @@ async function client(options: { token?: string; language?: string; timeoutMs?: 
 }
 
 const last = () => server.control.received.at(-1);
+
+/** A client aimed at a port where nothing listens. */
+const unreachable = () =>
+  new GenericHttpClient({
+    baseUrl: "http://127.0.0.1:9/api/",
+    getToken: () => undefined,
+    clearToken: async () => {},
+    showErrorToast: () => {},
+    goToLogin: () => {},
+    currentLanguage: () => "ar",
+  });
 
 describe("request", () => {
   it.each<[string, boolean, string]>([
@@ -136,20 +147,17 @@ describe("request", () => {
     expect(log[0]).toMatch(/^❌ Error in HTTP request: TimeoutError/);
   });
 
-  it("limits a request to 15 seconds and an upload to 120 unless told otherwise", () => {
-    expect(REQUEST_TIMEOUT_MS).toBe(15_000);
-    expect(UPLOAD_TIMEOUT_MS).toBe(120_000);
+  it("limits a request to 15 seconds and an upload to 120 unless told otherwise", async () => {
+    const timeout = vi.spyOn(AbortSignal, "timeout");
+    const http = unreachable();
+    await http.request("/orders", HttpMethod.get).catch(() => {});
+    await http.uploadFile({ folder: "orders" }, { path: "a.jpg", blob: new Blob([]) }).catch(() => {});
+    expect(timeout.mock.calls).toEqual([[REQUEST_TIMEOUT_MS], [UPLOAD_TIMEOUT_MS]]);
+    expect([REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS]).toEqual([15_000, 120_000]);
   });
 
   it("raises a failure to connect", async () => {
-    const http = new GenericHttpClient({
-      baseUrl: "http://127.0.0.1:9/api/",
-      getToken: () => undefined,
-      clearToken: async () => {},
-      showErrorToast: () => {},
-      goToLogin: () => {},
-      currentLanguage: () => "ar",
-    });
+    const http = unreachable();
     await expect(http.request("/orders", HttpMethod.get)).rejects.toBeInstanceOf(TypeError);
     expect(log).toHaveLength(1);
   });
@@ -219,14 +227,7 @@ describe("uploadFile", () => {
   });
 
   it("raises a failure before an answer without logging it", async () => {
-    const http = new GenericHttpClient({
-      baseUrl: "http://127.0.0.1:9/api/",
-      getToken: () => undefined,
-      clearToken: async () => {},
-      showErrorToast: () => {},
-      goToLogin: () => {},
-      currentLanguage: () => "ar",
-    });
+    const http = unreachable();
     await expect(http.uploadFile({ folder: "orders" }, photo)).rejects.toBeInstanceOf(TypeError);
     expect(
       log.filter((line) => !line.startsWith("[UPLOAD]") && !line.startsWith("Fields") && !line.startsWith("File")),

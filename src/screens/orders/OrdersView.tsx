@@ -7,28 +7,15 @@ import { CustomText } from "../../widgets/CustomText";
 import { formatDateOnly } from "../../widgets/formatDateOnly";
 import { getStatusColor } from "../../widgets/getStatusColor";
 import { Loading } from "../../widgets/Loading";
+import { listCardSx } from "../../widgets/listCard";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { StatusBadge } from "../../widgets/StatusBadge";
 import type { OrderListItem } from "./models";
 import { OrdersController } from "./OrdersController";
 
-function _buildOrderCard(order: OrderListItem) {
+function _buildOrderCard(order: OrderListItem, index: number) {
   return (
-    <Box
-      component="li"
-      key={String(order.id ?? order.slug)}
-      sx={{
-        listStyle: "none",
-        display: "flex",
-        alignItems: "center",
-        gap: w(12),
-        bgcolor: "#fff",
-        borderRadius: r(12),
-        border: "1px solid #E6E8EB",
-        boxShadow: "0 2px 8px rgba(13, 22, 31, 0.06)",
-        p: w(14),
-      }}
-    >
+    <Box component="li" key={String(order.id ?? order.slug)} sx={{ ...listCardSx, gap: w(12), p: w(14) }}>
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: h(6) }}>
         <CustomText
           text={`${translate("order_title")} #: ${order.id === undefined ? "" : String(order.id)}`}

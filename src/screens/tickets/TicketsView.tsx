@@ -8,6 +8,7 @@ import { CustomText } from "../../widgets/CustomText";
 import { formatDateOnly } from "../../widgets/formatDateOnly";
 import { getStatusColor } from "../../widgets/getStatusColor";
 import { Loading } from "../../widgets/Loading";
+import { listCardSx } from "../../widgets/listCard";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { StatusBadge } from "../../widgets/StatusBadge";
 import type { TicketListItem } from "./models";
@@ -15,21 +16,7 @@ import { TicketsController } from "./TicketsController";
 
 function _buildTicketCard(ticket: TicketListItem, index: number) {
   return (
-    <Box
-      component="li"
-      key={ticket.slug ?? `#${index}`}
-      sx={{
-        listStyle: "none",
-        display: "flex",
-        alignItems: "center",
-        gap: w(12),
-        bgcolor: "#fff",
-        borderRadius: "12px",
-        border: "1px solid #E6E8EB",
-        boxShadow: "0 1px 4px rgba(13, 22, 31, 0.05)",
-        p: "16px",
-      }}
-    >
+    <Box component="li" key={ticket.slug ?? `#${index}`} sx={{ ...listCardSx, gap: w(12), p: "16px" }}>
       <ConfirmationNumberOutlined sx={{ color: AppColors.mainAppColor, fontSize: w(26) }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <CustomText text={ticket.title ?? ""} fontSize={sp(15)} fontWeight={700} color="#000" />
