@@ -15,7 +15,8 @@ import { OrdersController } from "./OrdersController";
 
 function _buildOrderCard(order: OrderListItem, index: number) {
   return (
-    <Box component="li" key={String(order.id ?? order.slug)} sx={{ ...listCardSx, gap: w(12), p: w(14) }}>
+    // The list is replaced whole on each load, so positions are stable keys.
+    <Box component="li" key={index} sx={{ ...listCardSx, gap: w(12), p: w(14) }}>
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: h(6) }}>
         <CustomText
           text={`${translate("order_title")} #: ${order.id === undefined ? "" : String(order.id)}`}
