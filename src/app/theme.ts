@@ -20,5 +20,7 @@ export function buildTheme(direction: "rtl" | "ltr") {
       background: { default: "#FFFFFF" },
     },
     typography: { fontFamily: "Tajawal, sans-serif", htmlFontSize: 16 },
+    // Around the phone-width column on a wide window.
+    components: { MuiCssBaseline: { styleOverrides: { body: { backgroundColor: "#EEF0F3" } } } },
   });
 }
