@@ -20,7 +20,7 @@ export function ToastHost() {
       sx={{
         position: "absolute",
         insetInline: 0,
-        bottom: "72px",
+        bottom: "96px",
         mx: "auto",
         width: "fit-content",
         maxWidth: "86%",
