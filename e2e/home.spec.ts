@@ -38,6 +38,11 @@ test.describe("home", () => {
       "/api/settings",
     ]);
 
+    // Right to left: the dashboard's tab is the rightmost.
+    const x = async (name: string) => (await tab(page, name).boundingBox())?.x ?? Number.NaN;
+    expect(await x("لوحة التحكم")).toBeGreaterThan(await x("الطلبات"));
+    expect(await x("الطلبات")).toBeGreaterThan(await x("السيارة"));
+
     await tab(page, "الطلبات").click();
     await expect(page.getByText("طلب #: 1018")).toBeVisible();
     await tab(page, "الطلبات").click();
@@ -130,6 +135,11 @@ test.describe("drawer", () => {
     await page.getByRole("button", { name: "فتح القائمة" }).click();
     const drawer = page.getByRole("presentation").filter({ hasText: "تغيير اللغة" });
     await expect(drawer.getByText("روفينا لرعاية الأساطيل")).toBeVisible();
+    // It comes from the leading edge: the right in Arabic.
+    const paper = drawer.locator(".MuiDrawer-paper");
+    await expect
+      .poll(async () => Math.round((await paper.boundingBox())?.x ?? 0))
+      .toBe(360 - Math.round((await paper.boundingBox())?.width ?? 0));
     await expect(drawer.getByText("الرياض، حي العليا، طريق الملك فهد")).toBeVisible();
     await expect(drawer.getByText("+966920000123")).toBeVisible();
     await drawer.getByRole("button", { name: "تغيير اللغة" }).click();
