@@ -122,14 +122,14 @@ describe("request", () => {
     server.control.script("GET", "/api/driver/car", { status: 401, body });
     const { http, app } = await client({ token: "t" });
     const opened: string[] = [];
-    app.services.navigator.replaceAll = (name: string) => void opened.push(name);
     const settings = (http as unknown as { settings: { goToLogin(): void } }).settings;
-    settings.goToLogin = () => opened.push("/login_screen");
+    // The toast comes first, then the token goes, then the login opens.
+    settings.goToLogin = () =>
+      opened.push(`login after ${app.toasts.errors.length} toast, token ${LocalStorageService.getToken() ?? "gone"}`);
     const response = await http.request("/car", HttpMethod.get);
     expect(response.status).toBe(401);
     expect(app.toasts.errors).toEqual([toast]);
-    expect(LocalStorageService.getToken()).toBeUndefined();
-    expect(opened).toEqual(["/login_screen"]);
+    expect(opened).toEqual(["login after 1 toast, token gone"]);
   });
 
   it("raises a 401 whose body is not JSON, after logging it", async () => {
