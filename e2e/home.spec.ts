@@ -128,6 +128,17 @@ test.describe("home", () => {
   });
 });
 
+test("an expired token at the home's first loads leads to the login with one message", async ({ page, openApp }) => {
+  await openApp({ language: "en", token: "expired" });
+  await finishOnboarding(page, "en");
+  await expect(page.getByText("Log in to the driver's account")).toBeVisible();
+  await expect(page.getByRole("alert")).toHaveText("Unauthenticated.");
+  expect(await storedValues(page)).toEqual({ language: "en" });
+  // No second copy follows from the four refused loads.
+  await page.waitForTimeout(2300);
+  await expect(page.getByRole("alert")).toHaveCount(0);
+});
+
 test.describe("drawer", () => {
   test("settings by language, the switch turns the whole app around", async ({ page, openApp, server }) => {
     await openApp({ token: server.tokenFor() });

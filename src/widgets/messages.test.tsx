@@ -28,6 +28,19 @@ describe("toasts", () => {
     act(() => void vi.advanceTimersByTime(TOAST_MS));
     expect(screen.queryByRole("status")).toBeNull();
   });
+
+  it("show a message once while the same one is waiting or showing", () => {
+    ToastHelper.showErrorToast("Unauthenticated.");
+    ToastHelper.showErrorToast("Unauthenticated.");
+    ToastHelper.showSuccessToast("Unauthenticated.");
+    ToastHelper.showErrorToast("Other");
+    ToastHelper.showErrorToast("Unauthenticated.");
+    expect(toastQueue.all().map((t) => `${t.kind} ${t.message}`)).toEqual([
+      "error Unauthenticated.",
+      "success Unauthenticated.",
+      "error Other",
+    ]);
+  });
 });
 
 describe("snack bars", () => {
