@@ -1,4 +1,4 @@
-import { isJsonObject, JsonFraction, type JsonObject, type JsonValue } from "./json";
+import { isJsonObject, JsonFraction, type JsonValue } from "./json";
 
 /** An integer as the server sent it: a number, or a bigint beyond 2^53. */
 export type Int = number | bigint;
@@ -134,5 +134,3 @@ export function list<T>(item: FieldKind<T>): FieldKind<T[]> {
     encode: (value) => value.map((element) => item.encode(element)),
   };
 }
-
-export type { JsonObject };

@@ -9,8 +9,4 @@ export class FocusHandle {
   unfocus(): void {
     this.element?.blur();
   }
-
-  requestFocus(): void {
-    this.element?.focus();
-  }
 }

@@ -61,11 +61,6 @@ export class PageController {
     }
   }
 
-  jumpToPage(page: number): void {
-    this.stop();
-    this.setPosition(page);
-  }
-
   animateToPage(page: number, durationMs: number, curve: Curve = Curves.ease): Promise<void> {
     this.stop();
     if (!this.client || typeof requestAnimationFrame === "undefined") {

@@ -22,5 +22,4 @@ export const Curves = {
   easeInOut: cubicBezier(0.42, 0, 0.58, 1),
   easeOut: cubicBezier(0, 0, 0.58, 1),
   easeOutBack: cubicBezier(0.175, 0.885, 0.32, 1.275),
-  linear: (t: number) => t,
 } satisfies Record<string, Curve>;

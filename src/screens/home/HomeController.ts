@@ -6,8 +6,6 @@ import { OrdersController } from "../orders/OrdersController";
 import { TicketsController } from "../tickets/TicketsController";
 import { UserCarController } from "../user_car/UserCarController";
 
-export const TAB_COUNT = 4;
-
 export class HomeController extends Controller {
   readonly currentTab = new Rx(0);
   registrationSteps: (() => void)[] = [];
