@@ -45,6 +45,16 @@ function _buildListTile(icon: ReactNode, value: string, label: string) {
   );
 }
 
+function _buildActionTile(icon: ReactNode, title: string, onClick: () => void, trailing?: ReactNode) {
+  return (
+    <ListItemButton onClick={onClick}>
+      <ListItemIcon sx={iconColor}>{icon}</ListItemIcon>
+      <ListItemText primary={title} />
+      {trailing}
+    </ListItemButton>
+  );
+}
+
 /** The dashboard's side drawer, built from its controller's settings. */
 export function AppDrawer({ open, onOpen, onClose }: { open: boolean; onOpen(): void; onClose(): void }) {
   const controller = useController(MainViewController);
@@ -84,36 +94,20 @@ export function AppDrawer({ open, onOpen, onClose }: { open: boolean; onOpen(): 
           {_buildListTile(<PhoneOutlined />, general?.phone ?? "", translate("phone_number"))}
           {_buildListTile(<EmailOutlined />, general?.email ?? "", translate("email"))}
           <Divider />
-          <ListItemButton onClick={() => controller.switchLanguage()}>
-            <ListItemIcon sx={iconColor}>
-              <Language />
-            </ListItemIcon>
-            <ListItemText primary={translate("change_lan")} />
-            <SwapHoriz sx={{ color: AppColors.mainAppColor }} />
-          </ListItemButton>
+          {_buildActionTile(
+            <Language />,
+            translate("change_lan"),
+            () => controller.switchLanguage(),
+            <SwapHoriz sx={{ color: AppColors.mainAppColor }} />,
+          )}
           <Divider />
           <Typography variant="subtitle1" component="div" sx={{ px: "16px", py: "4px", fontWeight: 500 }}>
             {translate("follow_us")}
           </Typography>
-          <ListItemButton onClick={() => controller.launchUrl(social?.facebook)}>
-            <ListItemIcon sx={iconColor}>
-              <Facebook />
-            </ListItemIcon>
-            <ListItemText primary="Facebook" />
-          </ListItemButton>
-          <ListItemButton onClick={() => controller.launchUrl(social?.telegram)}>
-            <ListItemIcon sx={iconColor}>
-              <Telegram />
-            </ListItemIcon>
-            <ListItemText primary="Telegram" />
-          </ListItemButton>
+          {_buildActionTile(<Facebook />, "Facebook", () => controller.launchUrl(social?.facebook))}
+          {_buildActionTile(<Telegram />, "Telegram", () => controller.launchUrl(social?.telegram))}
           <Divider />
-          <ListItemButton onClick={() => setConfirming(true)}>
-            <ListItemIcon sx={iconColor}>
-              <Logout />
-            </ListItemIcon>
-            <ListItemText primary={translate("log_out_title")} />
-          </ListItemButton>
+          {_buildActionTile(<Logout />, translate("log_out_title"), () => setConfirming(true))}
         </List>
       )}
       <Dialog open={confirming} onClose={() => setConfirming(false)}>
