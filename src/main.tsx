@@ -22,7 +22,7 @@ function browserStorage(): StoreBacking {
 
 async function main() {
   const store = await openDefaultStore(browserStorage());
-  const { navigator } = bootstrap(store, { baseUrl: config.apiBaseUrl });
+  const { navigator } = bootstrap(store, { http: { baseUrl: config.apiBaseUrl } });
   navigator.attachHistory(window);
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");

@@ -3,18 +3,17 @@ import Box from "@mui/material/Box";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
-import type { Navigator } from "../core/navigator";
 import { RegistryContext } from "../core/react";
 import { unitFactors, unitVariables } from "../core/units";
 import { currentLanguage, subscribeLanguage, textDirection } from "../i18n/i18n";
-import type { AppServices } from "../services/AppServices";
+import type { AppNavigator } from "../services/AppServices";
 import { SnackBarHost } from "../widgets/SnackBarHost";
 import { ToastHost } from "../widgets/ToastHost";
 import { NavigatorView } from "./NavigatorView";
 import { buildTheme, emotionCaches } from "./theme";
 
 /** The frame: theme, direction, design units, toasts and snack bars, and the route stack. */
-export function MyApp({ navigator }: { navigator: Navigator<AppServices> }) {
+export function MyApp({ navigator }: { navigator: AppNavigator }) {
   const language = useSyncExternalStore(subscribeLanguage, currentLanguage);
   const direction = textDirection(language);
   const theme = useMemo(() => buildTheme(direction), [direction]);

@@ -1,10 +1,10 @@
 import Box from "@mui/material/Box";
 import { Suspense, useSyncExternalStore } from "react";
-import type { Navigator } from "../core/navigator";
+import type { Navigator, RouteArgsMap } from "../core/navigator";
 import { RouteContext } from "../core/react";
 
 /** Every route stays mounted (keeping scroll and inputs); only the top one shows. */
-export function NavigatorView<S>({ navigator }: { navigator: Navigator<S> }) {
+export function NavigatorView<S, R extends RouteArgsMap>({ navigator }: { navigator: Navigator<S, R> }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   const entries = navigator.entries;
   return (

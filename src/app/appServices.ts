@@ -1,33 +1,38 @@
-import type { Navigator } from "../core/navigator";
 import { currentLanguage } from "../i18n/i18n";
 import { webLauncher } from "../platform/launcher";
-import type { AppServices } from "../services/AppServices";
+import type { AppNavigator, AppServices } from "../services/AppServices";
 import { GenericHttpClient, type HttpClientSettings } from "../services/GenericHttpClient";
 import { defaultStore } from "../services/keyValueStore";
 import { LocalStorageService } from "../services/LocalStorageService";
 import { ToastHelper } from "../widgets/ToastHelper";
 
-/** The real collaborators; the same shape tests build with fakes or a stand-in server. */
-export function createAppServices(
-  navigator: Navigator<AppServices>,
-  http: Pick<HttpClientSettings, "baseUrl"> & Partial<HttpClientSettings>,
-): AppServices {
+export type ServiceOverrides = Partial<Omit<AppServices, "http" | "navigator" | "registry">> & {
+  http: Pick<HttpClientSettings, "baseUrl"> & Partial<HttpClientSettings>;
+};
+
+/** The one wiring of the app's collaborators: the app passes settings, tests pass fakes. */
+export function createAppServices(navigator: AppNavigator, overrides: ServiceOverrides): AppServices {
+  const { http, ...rest } = overrides;
+  const toast = rest.toast ?? ToastHelper;
   const settings: HttpClientSettings = {
     getToken: () => LocalStorageService.getToken(),
     clearToken: () => LocalStorageService.clearToken(),
-    showErrorToast: (message) => ToastHelper.showErrorToast(message),
+    showErrorToast: (message) => toast.showErrorToast(message),
     goToLogin: () => navigator.replaceAll("/login_screen"),
     currentLanguage,
     ...http,
   };
-  return {
+  const services: AppServices = {
     http: () => new GenericHttpClient(settings),
     navigator,
     registry: navigator.registry,
-    toast: ToastHelper,
+    toast,
     storage: LocalStorageService,
     store: defaultStore,
     launcher: webLauncher,
     afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+    ...rest,
   };
+  navigator.setServices(services);
+  return services;
 }

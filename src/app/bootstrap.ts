@@ -1,11 +1,17 @@
 import { Navigator } from "../core/navigator";
 import { setLanguage } from "../i18n/i18n";
-import type { AppServices } from "../services/AppServices";
-import type { HttpClientSettings } from "../services/GenericHttpClient";
+import type { AppNavigator, AppServices } from "../services/AppServices";
+import { debugLog } from "../services/debugLog";
 import type { KeyValueStore } from "../services/keyValueStore";
 import { StoreKeys } from "../services/LocalStorageService";
-import { createAppServices } from "./appServices";
+import { createAppServices, type ServiceOverrides } from "./appServices";
 import { AppPages, INITIAL_ROUTE } from "./routes";
+
+/** The navigator over the route table, with the services handed to every binding. */
+export function createNavigator(overrides: ServiceOverrides): { navigator: AppNavigator; services: AppServices } {
+  const navigator: AppNavigator = new Navigator(AppPages.routes, debugLog);
+  return { navigator, services: createAppServices(navigator, overrides) };
+}
 
 /**
  * Start after the store is open: the stored language (taken as it is, Arabic when none),
@@ -13,12 +19,10 @@ import { AppPages, INITIAL_ROUTE } from "./routes";
  */
 export function bootstrap(
   store: KeyValueStore,
-  http: Pick<HttpClientSettings, "baseUrl"> & Partial<HttpClientSettings>,
-): { navigator: Navigator<AppServices>; services: AppServices } {
+  overrides: ServiceOverrides,
+): { navigator: AppNavigator; services: AppServices } {
   setLanguage(store.getText(StoreKeys.language) ?? "ar");
-  const navigator = new Navigator<AppServices>(AppPages.routes);
-  const services = createAppServices(navigator, http);
-  navigator.setServices(services);
-  navigator.push(INITIAL_ROUTE);
-  return { navigator, services };
+  const app = createNavigator(overrides);
+  app.navigator.push(INITIAL_ROUTE);
+  return app;
 }

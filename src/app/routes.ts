@@ -1,23 +1,21 @@
 import type { RouteDef } from "../core/navigator";
-import { LoginBinding } from "../screens/auth/LoginBinding";
+import { UserCarBinding } from "../screens/car/UserCarBinding";
 import { HomeBinding } from "../screens/home/HomeBinding";
+import { LoginBinding } from "../screens/login/LoginBinding";
+import { OnboardingBinding } from "../screens/onboarding/OnboardingBinding";
+import { OnboardingPage } from "../screens/onboarding/OnboardingPage";
 import { OrdersBinding } from "../screens/orders/OrdersBinding";
-import { OnboardingBinding } from "../screens/splash/OnboardingBinding";
-import { OnboardingPage } from "../screens/splash/OnboardingPage";
 import { TicketsBinding } from "../screens/tickets/TicketsBinding";
-import { UserCarBinding } from "../screens/user_car/UserCarBinding";
 import type { AppServices } from "../services/AppServices";
 import { type LazyScreen, lazyScreen } from "./lazyScreen";
+import type { AppRouteArgs } from "./routeNames";
 
 // Every screen but the first loads on demand.
-const LoginPage = lazyScreen(() => import("../screens/auth/LoginPage"), "LoginPage");
+const LoginPage = lazyScreen(() => import("../screens/login/LoginPage"), "LoginPage");
 const HomeView = lazyScreen(() => import("../screens/home/HomeView"), "HomeView");
 const OrdersView = lazyScreen(() => import("../screens/orders/OrdersView"), "OrdersView");
 const TicketsView = lazyScreen(() => import("../screens/tickets/TicketsView"), "TicketsView");
-const DriverCarDetailsPage = lazyScreen(
-  () => import("../screens/user_car/DriverCarDetailsPage"),
-  "DriverCarDetailsPage",
-);
+const DriverCarDetailsPage = lazyScreen(() => import("../screens/car/DriverCarDetailsPage"), "DriverCarDetailsPage");
 
 /** The route table, in its order; a route enters it when its screen is built. */
 export const AppPages = {
@@ -28,7 +26,7 @@ export const AppPages = {
     { name: "/orders_screen", screen: OrdersView, binding: OrdersBinding },
     { name: "/tickets_screen", screen: TicketsView, binding: TicketsBinding },
     { name: "/user_car_screen", screen: DriverCarDetailsPage, binding: UserCarBinding },
-  ] satisfies RouteDef<AppServices>[],
+  ] satisfies RouteDef<AppServices, AppRouteArgs>[],
 };
 
 export const INITIAL_ROUTE = "/splash_screen";

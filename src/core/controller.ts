@@ -1,9 +1,12 @@
 type Listener = () => void;
 
+
 /** Base of every screen controller: plain state, `update()` to notify the views built from it. */
 export class Controller {
   private version = 0;
   private readonly listeners = new Set<Listener>();
+  private readonly latestCall = new Map<string, number>();
+  private callCount = 0;
 
   onInit(): void {}
 
@@ -14,16 +17,31 @@ export class Controller {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Raises a flag for the action's time and lowers it however the action ends, notifying both times. */
-  protected async withFlag(setFlag: (on: boolean) => void, action: () => Promise<unknown>): Promise<void> {
-    setFlag(true);
-    this.update();
+  /**
+   * Runs an action under one of the controller's flags, notifying as the flag rises and falls.
+   * When the action starts again before an earlier call has ended, the last call started wins:
+   * `isLatest` tells each call whether its outcome may still be applied, and only the latest
+   * call lowers the flag, however it ends.
+   */
+  protected async withFlag<K extends string, T>(
+    this: Controller & Record<K, boolean>,
+    flag: K,
+    action: (isLatest: () => boolean) => Promise<T>,
+  ): Promise<T> {
+    const call = ++this.callCount;
+    this.latestCall.set(flag, call);
+    const isLatest = () => this.latestCall.get(flag) === call;
+    this.setFlag(flag, true);
     try {
-      await action();
+      return await action(isLatest);
     } finally {
-      setFlag(false);
-      this.update();
+      if (isLatest()) this.setFlag(flag, false);
     }
+  }
+
+  private setFlag<K extends string>(this: Controller & Record<K, boolean>, flag: K, on: boolean): void {
+    this[flag] = on as (Controller & Record<K, boolean>)[K];
+    this.update();
   }
 
   readonly subscribe = (listener: Listener): (() => void) => {

@@ -45,9 +45,7 @@ const routes: RouteDef<S>[] = [
 
 function make() {
   log.length = 0;
-  const holder: { nav?: Navigator<S> } = {};
-  const nav = new Navigator<S>(routes);
-  holder.nav = nav;
+  const nav = new Navigator<S>(routes, (line) => log.push(line));
   nav.setServices({ nav: () => nav });
   return nav;
 }
@@ -126,6 +124,18 @@ describe("navigator", () => {
     expect(nav.entries.map((e) => e.name)).toEqual(["/login"]);
     for (const type of [Home, Shared, Details, Lazy]) expect(nav.registry.isRegistered(type)).toBe(false);
     expect(log.filter((line) => line.startsWith("close"))).toHaveLength(3);
+  });
+
+  it("leaves the stack as it is on a route without a screen, and says why", () => {
+    const nav = make();
+    nav.push("/home");
+    expect(() => nav.push("/map")).not.toThrow();
+    nav.replaceAll("/map");
+    expect(nav.entries.map((e) => e.name)).toEqual(["/home"]);
+    expect(log.filter((line) => line.includes("/map"))).toEqual([
+      "No screen for the route /map yet",
+      "No screen for the route /map yet",
+    ]);
   });
 
   it("lets the browser's back button close the top route", () => {

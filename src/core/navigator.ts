@@ -3,21 +3,27 @@ import { Registry } from "./registry";
 
 export type RouteArgs = Readonly<Record<string, unknown>>;
 
+/** Route names and the arguments each one takes (`undefined`: none). */
+export type RouteArgsMap = { [name: string]: RouteArgs | undefined };
+
+/** A push or replace all takes the route's arguments exactly when the route declares some. */
+export type ArgsOf<R extends RouteArgsMap, N extends keyof R> = undefined extends R[N] ? [args?: R[N]] : [args: R[N]];
+
 export interface Binding {
   dependencies(): void;
 }
 
-export interface RouteDef<S> {
-  name: string;
+export interface RouteDef<S, R extends RouteArgsMap = RouteArgsMap> {
+  name: keyof R & string;
   screen: ComponentType;
   binding: new (services: S) => Binding;
 }
 
-export interface RouteEntry<S> {
+export interface RouteEntry<S, R extends RouteArgsMap = RouteArgsMap> {
   readonly id: number;
-  readonly name: string;
+  readonly name: keyof R & string;
   readonly args: RouteArgs;
-  readonly def: RouteDef<S>;
+  readonly def: RouteDef<S, R>;
 }
 
 /** The part of the browser's history the navigator needs; absent in unit tests. */
@@ -32,16 +38,20 @@ type Listener = () => void;
  * Route stack over the instance registry. Every entry stays mounted; the top one shows.
  * The browser's back button acts as `back`.
  */
-export class Navigator<S> {
+export class Navigator<S, R extends RouteArgsMap = RouteArgsMap> {
   readonly registry: Registry;
-  private stack: RouteEntry<S>[] = [];
+  private stack: RouteEntry<S, R>[] = [];
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
   private host: HistoryHost | undefined;
   private silentPops = 0;
   private services: S | undefined;
 
-  constructor(private readonly routes: readonly RouteDef<S>[]) {
+  /** `log` hears about pushes to a route that has no screen yet; they do nothing else. */
+  constructor(
+    private readonly routes: readonly RouteDef<S, R>[],
+    private readonly log: (line: string) => void = () => {},
+  ) {
     this.registry = new Registry(() => this.current?.id);
   }
 
@@ -50,11 +60,11 @@ export class Navigator<S> {
     this.services = services;
   }
 
-  get entries(): readonly RouteEntry<S>[] {
+  get entries(): readonly RouteEntry<S, R>[] {
     return this.stack;
   }
 
-  get current(): RouteEntry<S> | undefined {
+  get current(): RouteEntry<S, R> | undefined {
     return this.stack[this.stack.length - 1];
   }
 
@@ -63,14 +73,18 @@ export class Navigator<S> {
     return this.current?.args ?? {};
   }
 
-  push(name: string, args: RouteArgs = {}): void {
+  push<N extends keyof R & string>(name: N, ...args: ArgsOf<R, N>): void {
     if (this.current?.name === name) return;
-    this.open(name, args);
+    const def = this.find(name);
+    if (!def) return;
+    this.open(def, args[0] ?? {});
     this.host?.history.pushState({ depth: this.stack.length - 1 }, "");
     this.notify();
   }
 
-  replaceAll(name: string, args: RouteArgs = {}): void {
+  replaceAll<N extends keyof R & string>(name: N, ...args: ArgsOf<R, N>): void {
+    const def = this.find(name);
+    if (!def) return;
     const old = this.stack;
     this.stack = [];
     for (const entry of [...old].reverse()) this.registry.deleteRoute(entry.id);
@@ -78,7 +92,7 @@ export class Navigator<S> {
       this.silentPops++;
       this.host.history.go(-(old.length - 1));
     }
-    this.open(name, args);
+    this.open(def, args[0] ?? {});
     this.host?.history.replaceState({ depth: 0 }, "");
     this.notify();
   }
@@ -122,11 +136,16 @@ export class Navigator<S> {
   private version = 0;
   readonly getVersion = (): number => this.version;
 
-  private open(name: string, args: RouteArgs): void {
+  private find(name: string): RouteDef<S, R> | undefined {
     const def = this.routes.find((route) => route.name === name);
-    if (!def) throw new Error(`No route named ${name}`);
+    // A declared route whose screen is not built yet: never an error thrown into a view.
+    if (!def) this.log(`No screen for the route ${name} yet`);
+    return def;
+  }
+
+  private open(def: RouteDef<S, R>, args: RouteArgs): void {
     if (this.services === undefined) throw new Error("Navigator services are not set");
-    const entry: RouteEntry<S> = { id: this.nextId++, name, args, def };
+    const entry: RouteEntry<S, R> = { id: this.nextId++, name: def.name, args, def };
     this.stack = [...this.stack, entry];
     new def.binding(this.services).dependencies();
   }

@@ -1,3 +1,4 @@
+import type { AppRouteArgs } from "../app/routeNames";
 import type { Navigator } from "../core/navigator";
 import type { Registry } from "../core/registry";
 import type { Launcher } from "../platform/launcher";
@@ -14,7 +15,7 @@ export interface Toasts {
 export interface AppServices {
   /** A fresh client for each call, with the app's settings. */
   http(): GenericHttpClient;
-  navigator: Pick<Navigator<AppServices>, "push" | "replaceAll" | "back" | "arguments">;
+  navigator: Pick<AppNavigator, "push" | "replaceAll" | "back" | "arguments">;
   registry: Registry;
   toast: Toasts;
   storage: typeof LocalStorageService;
@@ -23,3 +24,5 @@ export interface AppServices {
   /** Runs a callback once the next frame has been drawn. */
   afterNextFrame(callback: () => void): void;
 }
+
+export type AppNavigator = Navigator<AppServices, AppRouteArgs>;

@@ -22,12 +22,16 @@ afterEach(() => {
   setLogSink(restoreLog);
 });
 
-async function client(options: { token?: string; language?: string; timeoutMs?: number } = {}) {
+async function client(
+  options: { token?: string; language?: string; timeoutMs?: number; goToLogin?: () => void; fetch?: typeof fetch } = {},
+) {
   const app = await testApp({
     baseUrl: `${server.url}/api/`,
     http: {
       currentLanguage: () => options.language ?? "ar",
       ...(options.timeoutMs ? { timeoutMs: options.timeoutMs } : {}),
+      ...(options.goToLogin ? { goToLogin: options.goToLogin } : {}),
+      ...(options.fetch ? { fetch: options.fetch } : {}),
     },
   });
   if (options.token !== undefined) await LocalStorageService.saveToken(options.token);
@@ -69,12 +73,14 @@ describe("request", () => {
     ["an empty token", "", undefined],
     ["a token", "abc", "Bearer abc"],
   ])("with %s sends Authorization %s and no other header of ours", async (_name, token, expected) => {
-    const { http } = await client(token === undefined ? {} : { token });
     let given: unknown;
-    (http as unknown as { settings: { fetch: typeof fetch } }).settings.fetch = (url, init) => {
-      given = init?.headers;
-      return fetch(url, init);
-    };
+    const { http } = await client({
+      ...(token === undefined ? {} : { token }),
+      fetch: (url, init) => {
+        given = init?.headers;
+        return fetch(url, init);
+      },
+    });
     await http.request("/car", HttpMethod.get);
     expect(given).toEqual({ "Content-Type": "application/json", ...(expected ? { Authorization: expected } : {}) });
     expect(last()?.headers.authorization).toBe(expected);
@@ -115,34 +121,46 @@ describe("request", () => {
     expect(log.join("\n")).not.toContain("rovena-demo");
   });
 
-  it.each<[string, unknown, string]>([
-    ["with a message", { message: "Session ended" }, "Session ended"],
-    ["without a message", {}, "غير مصرح لك"],
-  ])("handles 401 %s: toast, token removed, login opened, answer still returned", async (_name, body, toast) => {
-    server.control.script("GET", "/api/driver/car", { status: 401, body });
-    const { http, app } = await client({ token: "t" });
+  // The session ends whatever the 401 body holds; only a text `message` changes the toast.
+  it.each<[string, { body?: unknown; rawBody?: string }, string]>([
+    ["with a message", { body: { message: "Session ended" } }, "Session ended"],
+    ["without a message", { body: {} }, "غير مصرح لك"],
+    ["with a message that is not text", { body: { message: 5 } }, "غير مصرح لك"],
+    ["whose body is a JSON array", { body: [] }, "غير مصرح لك"],
+    ["whose body is an HTML page", { rawBody: "<html>nope</html>" }, "غير مصرح لك"],
+  ])("handles 401 %s: toast, token removed, login opened, answer still returned", async (_name, answer, toast) => {
+    server.control.script("GET", "/api/driver/car", { status: 401, ...answer });
     const opened: string[] = [];
-    const settings = (http as unknown as { settings: { goToLogin(): void } }).settings;
-    // The toast comes first, then the token goes, then the login opens.
-    settings.goToLogin = () =>
-      opened.push(`login after ${app.toasts.errors.length} toast, token ${LocalStorageService.getToken() ?? "gone"}`);
+    const { http, app } = await client({
+      token: "t",
+      // The toast comes first, then the token goes, then the login opens.
+      goToLogin: () =>
+        opened.push(`login after ${app.toasts.errors.length} toast, token ${LocalStorageService.getToken() ?? "gone"}`),
+    });
     const response = await http.request("/car", HttpMethod.get);
     expect(response.status).toBe(401);
     expect(app.toasts.errors).toEqual([toast]);
     expect(opened).toEqual(["login after 1 toast, token gone"]);
   });
 
-  it("raises a 401 whose body is not JSON, after logging it", async () => {
-    server.control.script("GET", "/api/driver/car", { status: 401, rawBody: "<html>nope</html>" });
-    const { http } = await client({ token: "t" });
-    await expect(http.request("/car", HttpMethod.get)).rejects.toThrow();
-    expect(log.at(-1)).toMatch(/^❌ Error in HTTP request: /);
+  it("asks the browser for a fresh answer every time, for requests and uploads", async () => {
+    const caches: (RequestCache | undefined)[] = [];
+    const { http } = await client({
+      token: server.tokenFor(),
+      fetch: (url, init) => {
+        caches.push(init?.cache);
+        return fetch(url, init);
+      },
+    });
+    await http.request("/orders", HttpMethod.get);
+    await http.uploadFile({ folder: "orders" }, { path: "a.jpg", blob: new Blob([new Uint8Array([1])]) });
+    expect(caches).toEqual(["no-store", "no-store"]);
   });
 
   it("fails after its time limit with one error line and no exchange lines", async () => {
     server.control.script("GET", "/api/driver/orders", { hang: true });
     const { http } = await client({ token: "t", timeoutMs: 200 });
-    await expect(http.request("/orders", HttpMethod.get)).rejects.toMatchObject({ name: "TimeoutError" });
+    await expect(http.request("/orders", HttpMethod.get)).rejects.toMatchObject({ kind: "timeout" });
     expect(log).toHaveLength(1);
     expect(log[0]).toMatch(/^❌ Error in HTTP request: TimeoutError/);
   });
@@ -158,7 +176,7 @@ describe("request", () => {
 
   it("raises a failure to connect", async () => {
     const http = unreachable();
-    await expect(http.request("/orders", HttpMethod.get)).rejects.toBeInstanceOf(TypeError);
+    await expect(http.request("/orders", HttpMethod.get)).rejects.toMatchObject({ kind: "no_connection" });
     expect(log).toHaveLength(1);
   });
 });
@@ -214,10 +232,8 @@ describe("uploadFile", () => {
   });
 
   it("without a token sends no Authorization and handles the 401 centrally", async () => {
-    const { http, app } = await client({ language: "ar" });
-    const settings = (http as unknown as { settings: { goToLogin(): void } }).settings;
     let opened = 0;
-    settings.goToLogin = () => opened++;
+    const { http, app } = await client({ language: "ar", goToLogin: () => opened++ });
     const response = await http.uploadFile({ folder: "orders" }, photo);
     expect(last()?.headers.authorization).toBeUndefined();
     expect(last()?.headers["accept-language"]).toBe("ar");
@@ -228,7 +244,7 @@ describe("uploadFile", () => {
 
   it("raises a failure before an answer without logging it", async () => {
     const http = unreachable();
-    await expect(http.uploadFile({ folder: "orders" }, photo)).rejects.toBeInstanceOf(TypeError);
+    await expect(http.uploadFile({ folder: "orders" }, photo)).rejects.toMatchObject({ kind: "no_connection" });
     expect(
       log.filter((line) => !line.startsWith("[UPLOAD]") && !line.startsWith("Fields") && !line.startsWith("File")),
     ).toEqual([]);

@@ -30,6 +30,20 @@ export interface HttpClientSettings {
   uploadTimeoutMs?: number;
 }
 
+/** What went wrong when a call brought no usable answer; the driver's message follows from it. */
+export type FailureKind = "timeout" | "no_connection" | "bad_answer";
+
+export class CallFailure extends Error {
+  override name = "CallFailure";
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
 export const REQUEST_TIMEOUT_MS = 15_000;
 // The platform sets no limit on uploads; ours keeps a form's uploading state from lasting forever.
 export const UPLOAD_TIMEOUT_MS = 120_000;
@@ -53,6 +67,8 @@ export class GenericHttpClient {
       const init: RequestInit = {
         method: method.toUpperCase(),
         headers,
+        // Never an answer from the HTTP cache, and never held behind an identical request.
+        cache: "no-store",
         signal: AbortSignal.timeout(this.settings.timeoutMs ?? REQUEST_TIMEOUT_MS),
       };
       if (method !== HttpMethod.get) {
@@ -68,7 +84,7 @@ export class GenericHttpClient {
       if (response.status === 401) await this.unauthorized(response);
       return response;
     } catch (error) {
-      debugLog(`❌ Error in HTTP request: ${errorText(error)}`);
+      debugLog(`❌ Error in HTTP request: ${error instanceof CallFailure ? error.message : errorText(error)}`);
       throw error;
     }
   }
@@ -92,6 +108,7 @@ export class GenericHttpClient {
       method: "POST",
       headers,
       body: form,
+      cache: "no-store",
       signal: AbortSignal.timeout(this.settings.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS),
     });
     debugLog(`Status Code: ${response.status}`);
@@ -107,20 +124,32 @@ export class GenericHttpClient {
 
   /** The whole exchange, body included, runs under the request's signal. */
   private async exchange(url: URL, init: RequestInit): Promise<HttpResponse> {
-    const response = await (this.settings.fetch ?? fetch)(url, init);
-    const body = await response.text();
-    return { status: response.status, body, headers: response.headers };
+    try {
+      const response = await (this.settings.fetch ?? fetch)(url, init);
+      const body = await response.text();
+      return { status: response.status, body, headers: response.headers };
+    } catch (error) {
+      const timedOut = error instanceof DOMException && (error.name === "TimeoutError" || error.name === "AbortError");
+      throw new CallFailure(timedOut ? "timeout" : "no_connection", errorText(error), { cause: error });
+    }
   }
 
+  /** The session ends whatever the body holds: a proxy's HTML page revokes the token as surely as JSON. */
   private async unauthorized(response: HttpResponse): Promise<void> {
-    const json = parseJson(response.body);
-    if (!isJsonObject(json)) throw new TypeError("401 answer is not a JSON object");
-    const message = json.message ?? UNAUTHORIZED;
-    if (typeof message !== "string") throw new TypeError("401 answer has no text message");
-    this.settings.showErrorToast(message);
+    this.settings.showErrorToast(unauthorizedMessage(response.body));
     await this.settings.clearToken();
     this.settings.goToLogin();
   }
+}
+
+function unauthorizedMessage(body: string): string {
+  try {
+    const json = parseJson(body);
+    if (isJsonObject(json) && typeof json.message === "string") return json.message;
+  } catch {
+    // Not JSON: the standard text.
+  }
+  return UNAUTHORIZED;
 }
 
 function errorText(error: unknown): string {

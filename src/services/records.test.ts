@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LoginResponse, User } from "../screens/auth/models";
+import { LoginResponse, User } from "../screens/login/models";
 import { parseJson, toJsonText } from "./json";
 import { Links, Meta, PathModel } from "./models";
 import { bool, DecodeError, ignored, int, list, num, record, text, withDefault } from "./records";

@@ -1,34 +1,34 @@
 import { type TranslationKey, translate } from "../i18n/i18n";
 import type { Toasts } from "./AppServices";
 import { debugLog } from "./debugLog";
-import type { HttpResponse } from "./GenericHttpClient";
+import { CallFailure, type FailureKind, type HttpResponse } from "./GenericHttpClient";
 import { isJsonObject, type JsonObject, parseJson } from "./json";
-import { DecodeError } from "./records";
 
-/** An answer that arrived but cannot be used: not JSON, not an object, or a refusal without a text. */
-export class BadAnswerError extends Error {
-  override name = "BadAnswerError";
-}
+const failureMessages: Readonly<Record<FailureKind, TranslationKey>> = {
+  timeout: "error_timeout",
+  no_connection: "error_no_connection",
+  bad_answer: "error_bad_answer",
+};
 
-export function failureKey(error: unknown): TranslationKey {
-  if (error instanceof DOMException && (error.name === "TimeoutError" || error.name === "AbortError")) {
-    return "error_timeout";
-  }
-  if (error instanceof SyntaxError || error instanceof DecodeError || error instanceof BadAnswerError) {
-    return "error_bad_answer";
-  }
-  return error instanceof TypeError ? "error_no_connection" : "error_bad_answer";
+/** The kind of a failure: the client's own, else an answer that could not be used. */
+export function failureKind(error: unknown): FailureKind {
+  return error instanceof CallFailure ? error.kind : "bad_answer";
 }
 
 export interface CallOptions {
   /** Show nothing when the server refuses (the answer is not 200). */
   silentRefusal?: boolean;
+  /** False once a later call of the same action has started: this call's outcome is then dropped. */
+  isLatest?: () => boolean;
+  /** Runs on a refusal (after its toast) and on a failure: what the action must put back. */
+  onFailure?: () => void;
 }
 
 /**
  * One server action: the body is decoded as a JSON object whatever the status; 200 goes to
- * `onSuccess`, any other status shows the body's `message`. A call that ends without a usable
- * answer shows one translated error toast instead. Never throws; answers whether it succeeded.
+ * `onSuccess`, any other status shows the body's `message`. A 401 was told to the driver by the
+ * client already. A call that ends without a usable answer shows one translated error toast.
+ * Never throws; answers whether it succeeded.
  */
 export async function callServer(
   toast: Toasts,
@@ -36,22 +36,41 @@ export async function callServer(
   onSuccess: (body: JsonObject) => void | Promise<void>,
   options: CallOptions = {},
 ): Promise<boolean> {
+  const isLatest = options.isLatest ?? (() => true);
   try {
     const response = await send();
-    const body = parseJson(response.body);
-    if (!isJsonObject(body)) throw new BadAnswerError("answer is not a JSON object");
+    if (!isLatest()) return false;
+    if (response.status === 401) {
+      options.onFailure?.();
+      return false;
+    }
+    const body = parseBody(response.body);
     if (response.status === 200) {
       await onSuccess(body);
       return true;
     }
     if (!options.silentRefusal) {
-      if (typeof body.message !== "string") throw new BadAnswerError("refusal without a message");
+      if (typeof body.message !== "string") throw new CallFailure("bad_answer", "refusal without a message");
       toast.showErrorToast(body.message);
     }
+    options.onFailure?.();
     return false;
   } catch (error) {
     debugLog(`Call failed: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
-    toast.showErrorToast(translate(failureKey(error)));
+    if (!isLatest()) return false;
+    toast.showErrorToast(translate(failureMessages[failureKind(error)]));
+    options.onFailure?.();
     return false;
   }
+}
+
+function parseBody(text: string): JsonObject {
+  let body: unknown;
+  try {
+    body = parseJson(text);
+  } catch (error) {
+    throw new CallFailure("bad_answer", "answer is not JSON", { cause: error });
+  }
+  if (!isJsonObject(body)) throw new CallFailure("bad_answer", "answer is not a JSON object");
+  return body;
 }

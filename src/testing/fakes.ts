@@ -1,10 +1,7 @@
-import { AppPages } from "../app/routes";
-import { Navigator } from "../core/navigator";
-import type { AppServices, Toasts } from "../services/AppServices";
-import { GenericHttpClient, type HttpClientSettings } from "../services/GenericHttpClient";
-import { defaultStore, memoryBacking, openDefaultStore } from "../services/keyValueStore";
-import { LocalStorageService } from "../services/LocalStorageService";
-
+import { createNavigator } from "../app/bootstrap";
+import type { AppNavigator, AppServices, Toasts } from "../services/AppServices";
+import type { HttpClientSettings } from "../services/GenericHttpClient";
+import { memoryBacking, openDefaultStore } from "../services/keyValueStore";
 export class RecordedToasts implements Toasts {
   readonly shown: { kind: "error" | "success"; message: string }[] = [];
   showErrorToast(message: string) {
@@ -20,7 +17,7 @@ export class RecordedToasts implements Toasts {
 
 export interface TestApp {
   services: AppServices;
-  navigator: Navigator<AppServices>;
+  navigator: AppNavigator;
   toasts: RecordedToasts;
   /** Links handed to the launcher. */
   launched: string[];
@@ -33,31 +30,22 @@ export interface TestApp {
  * `baseUrl` (a stand-in server over loopback).
  */
 export async function testApp(
-  options: { baseUrl?: string; http?: Partial<HttpClientSettings>; store?: Record<string, string> } = {},
+  options: {
+    baseUrl?: string;
+    http?: Partial<HttpClientSettings>;
+    store?: Record<string, string>;
+    services?: Partial<Omit<AppServices, "http" | "navigator" | "registry">>;
+  } = {},
 ): Promise<TestApp> {
   await openDefaultStore(memoryBacking(options.store));
-  const navigator = new Navigator<AppServices>(AppPages.routes);
   const toasts = new RecordedToasts();
   const launched: string[] = [];
-  const settings: HttpClientSettings = {
-    baseUrl: options.baseUrl ?? "http://127.0.0.1:9/api/",
-    getToken: () => LocalStorageService.getToken(),
-    clearToken: () => LocalStorageService.clearToken(),
-    showErrorToast: (message) => toasts.showErrorToast(message),
-    goToLogin: () => navigator.replaceAll("/login_screen"),
-    currentLanguage: () => "ar",
-    ...options.http,
-  };
-  const services: AppServices = {
-    http: () => new GenericHttpClient(settings),
-    navigator,
-    registry: navigator.registry,
+  const { navigator, services } = createNavigator({
+    http: { baseUrl: options.baseUrl ?? "http://127.0.0.1:9/api/", currentLanguage: () => "ar", ...options.http },
     toast: toasts,
-    storage: LocalStorageService,
-    store: defaultStore,
     launcher: { openUrl: (url) => void launched.push(url) },
     afterNextFrame: (callback) => void setTimeout(callback, 0),
-  };
-  navigator.setServices(services);
+    ...options.services,
+  });
   return { services, navigator, toasts, launched, stack: () => navigator.entries.map((e) => e.name) };
 }

@@ -1,9 +1,9 @@
 import type { Binding } from "../../core/navigator";
 import type { AppServices } from "../../services/AppServices";
-import { MainViewController } from "../main_app_screen/MainViewController";
+import { UserCarController } from "../car/UserCarController";
+import { MainViewController } from "../dashboard/MainViewController";
 import { OrdersController } from "../orders/OrdersController";
 import { TicketsController } from "../tickets/TicketsController";
-import { UserCarController } from "../user_car/UserCarController";
 import { HomeController } from "./HomeController";
 
 export class HomeBinding implements Binding {

@@ -1,9 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { settled, signedInApp, useStandIn } from "../../testing/standInApp";
-import { MainViewController } from "../main_app_screen/MainViewController";
+import { UserCarController } from "../car/UserCarController";
+import { MainViewController } from "../dashboard/MainViewController";
 import { OrdersController } from "../orders/OrdersController";
 import { TicketsController } from "../tickets/TicketsController";
-import { UserCarController } from "../user_car/UserCarController";
 import { HomeController } from "./HomeController";
 
 const standIn = useStandIn();
@@ -41,7 +41,7 @@ describe("home route", () => {
     const { started, navigator } = await home();
     const orders = navigator.registry.find(OrdersController);
     started.length = 0;
-    for (const route of ["/orders_screen", "/tickets_screen", "/user_car_screen"]) {
+    for (const route of ["/orders_screen", "/tickets_screen", "/user_car_screen"] as const) {
       navigator.push(route);
       navigator.back();
     }
@@ -50,13 +50,19 @@ describe("home route", () => {
   });
 
   it("replace all deletes the home's controllers and stops the carousel timer", async () => {
+    // Only the carousel's interval is faked; the loads run on real time.
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     const { navigator } = await home();
     const dashboard = navigator.registry.find(MainViewController);
-    dashboard._startAutoScroll();
+    vi.advanceTimersByTime(3000);
+    expect(dashboard.currentPage).toBe(1);
     navigator.replaceAll("/login_screen");
     for (const type of [HomeController, MainViewController, OrdersController, TicketsController, UserCarController]) {
       expect(navigator.registry.isRegistered(type)).toBe(false);
     }
-    expect((dashboard as unknown as { _timer: unknown })._timer).toBeUndefined();
+    // A running timer would have moved on to 2, then 0.
+    vi.advanceTimersByTime(6000);
+    vi.useRealTimers();
+    expect(dashboard.currentPage).toBe(1);
   });
 });

@@ -1,10 +1,10 @@
 import { Controller } from "../../core/controller";
 import { Rx } from "../../core/observable";
 import type { AppServices } from "../../services/AppServices";
-import { MainViewController } from "../main_app_screen/MainViewController";
+import { UserCarController } from "../car/UserCarController";
+import { MainViewController } from "../dashboard/MainViewController";
 import { OrdersController } from "../orders/OrdersController";
 import { TicketsController } from "../tickets/TicketsController";
-import { UserCarController } from "../user_car/UserCarController";
 
 export class HomeController extends Controller {
   readonly currentTab = new Rx(0);

@@ -7,10 +7,10 @@ import type { ComponentType } from "react";
 import { useController, useObservable } from "../../core/react";
 import { translate } from "../../i18n/i18n";
 import { CurvedNavigationBar } from "../../widgets/CurvedNavigationBar";
-import { MainAppView } from "../main_app_screen/MainAppView";
+import { DriverCarDetailsPage } from "../car/DriverCarDetailsPage";
+import { MainAppView } from "../dashboard/MainAppView";
 import { OrdersView } from "../orders/OrdersView";
 import { TicketsView } from "../tickets/TicketsView";
-import { DriverCarDetailsPage } from "../user_car/DriverCarDetailsPage";
 import { HomeController } from "./HomeController";
 
 /** The tab views, in tab order. */

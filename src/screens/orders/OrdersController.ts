@@ -18,17 +18,16 @@ export class OrdersController extends Controller {
   }
 
   async getOrders(): Promise<void> {
-    await this.withFlag(
-      (on) => (this.isLoading = on),
-      () =>
-        callServer(
-          this.services.toast,
-          () => this.services.http().request("/orders", HttpMethod.get),
-          (body) => {
-            this.ordersListModel = OrdersListModel.fromJson(body);
-            this.update();
-          },
-        ),
+    await this.withFlag("isLoading", (isLatest) =>
+      callServer(
+        this.services.toast,
+        () => this.services.http().request("/orders", HttpMethod.get),
+        (body) => {
+          this.ordersListModel = OrdersListModel.fromJson(body);
+          this.update();
+        },
+        { isLatest },
+      ),
     );
   }
 }

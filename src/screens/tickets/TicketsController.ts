@@ -18,17 +18,16 @@ export class TicketsController extends Controller {
   }
 
   async getTickets(): Promise<void> {
-    await this.withFlag(
-      (on) => (this.isLoading = on),
-      () =>
-        callServer(
-          this.services.toast,
-          () => this.services.http().request("/tickets", HttpMethod.get),
-          (body) => {
-            this.ticketsListModel = TicketsListModel.fromJson(body);
-            this.update();
-          },
-        ),
+    await this.withFlag("isLoading", (isLatest) =>
+      callServer(
+        this.services.toast,
+        () => this.services.http().request("/tickets", HttpMethod.get),
+        (body) => {
+          this.ticketsListModel = TicketsListModel.fromJson(body);
+          this.update();
+        },
+        { isLatest },
+      ),
     );
   }
 }

@@ -20,18 +20,17 @@ export class UserCarController extends Controller {
   }
 
   async getCarData(): Promise<void> {
-    await this.withFlag(
-      (on) => (this.isLoading = on),
-      () =>
-        callServer(
-          this.services.toast,
-          () => this.services.http().request("/car", HttpMethod.get),
-          (body) => {
-            this.vehicle = Vehicle.fromJson(body);
-            debugLog(`cherckkkkkk${toJsonText(Vehicle.toJson(this.vehicle))}`);
-            this.update();
-          },
-        ),
+    await this.withFlag("isLoading", (isLatest) =>
+      callServer(
+        this.services.toast,
+        () => this.services.http().request("/car", HttpMethod.get),
+        (body) => {
+          this.vehicle = Vehicle.fromJson(body);
+          debugLog(`cherckkkkkk${toJsonText(Vehicle.toJson(this.vehicle))}`);
+          this.update();
+        },
+        { isLatest },
+      ),
     );
   }
 }

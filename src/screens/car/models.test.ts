@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { parseJson } from "../../services/json";
 import { DecodeError } from "../../services/records";
-import { AppData } from "../main_app_screen/models";
+import { AppData } from "../dashboard/models";
 import { Vehicle } from "./models";
 
 describe("car and settings records", () => {

@@ -50,20 +50,19 @@ export class LoginController extends Controller {
   }
 
   async login(userName: string, password: string): Promise<void> {
-    await this.withFlag(
-      (on) => (this.isLoading = on),
-      () =>
-        callServer(
-          this.services.toast,
-          () => this.services.http().request("/login", HttpMethod.post, { email: userName, password }),
-          async (body) => {
-            const answer = LoginResponse.fromJson(body);
-            await this.services.storage.saveToken(answer.data.token);
-            await this.services.storage.saveUser(User.toJson(answer.data.user));
-            this.services.toast.showSuccessToast(answer.message);
-            this.services.navigator.replaceAll("/home_screen");
-          },
-        ),
+    await this.withFlag("isLoading", (isLatest) =>
+      callServer(
+        this.services.toast,
+        () => this.services.http().request("/login", HttpMethod.post, { email: userName, password }),
+        async (body) => {
+          const answer = LoginResponse.fromJson(body);
+          await this.services.storage.saveToken(answer.data.token);
+          await this.services.storage.saveUser(User.toJson(answer.data.user));
+          this.services.toast.showSuccessToast(answer.message);
+          this.services.navigator.replaceAll("/home_screen");
+        },
+        { isLatest },
+      ),
     );
   }
 }

@@ -8,7 +8,7 @@ async function onLastPage(store: Record<string, string> = {}) {
   const app = await testApp({ store });
   // Stand-ins for the two routes the last button can open.
   const opened: string[] = [];
-  app.services.navigator.replaceAll = (name: string) => void opened.push(name);
+  app.services.navigator.replaceAll = (name: string, ..._args: unknown[]) => void opened.push(name);
   const controller = new OnboardingController(app.services);
   controller.onPageChanged(2);
   return { controller, opened };

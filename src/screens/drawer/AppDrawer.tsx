@@ -28,7 +28,7 @@ import { h, sp, w } from "../../core/units";
 import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
 import { Loading } from "../../widgets/Loading";
-import { MainViewController } from "../main_app_screen/MainViewController";
+import { MainViewController } from "../dashboard/MainViewController";
 
 const iconColor = { color: AppColors.mainAppColor, minWidth: w(44) };
 

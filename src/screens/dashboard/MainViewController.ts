@@ -1,3 +1,4 @@
+import type { RouteName } from "../../app/routeNames";
 import { Controller } from "../../core/controller";
 import { currentLanguage, setLanguage, type TranslationKey, translate } from "../../i18n/i18n";
 import { safeWebUrl } from "../../platform/launcher";
@@ -14,10 +15,10 @@ export type DashboardIcon = "orders" | "car" | "support" | "map";
 export interface DashboardItem {
   title: string;
   icon: DashboardIcon;
-  route: string;
+  route: RouteName;
 }
 
-const tiles: readonly [TranslationKey, DashboardIcon, string][] = [
+const tiles: readonly [TranslationKey, DashboardIcon, RouteName][] = [
   ["orders", "orders", "/orders_screen"],
   ["car", "car", "/user_car_screen"],
   ["support_tickets", "support", "/tickets_screen"],
@@ -68,17 +69,16 @@ export class MainViewController extends Controller {
   }
 
   async getAppDataFromServer(): Promise<void> {
-    await this.withFlag(
-      (on) => (this.isLoading = on),
-      () =>
-        callServer(
-          this.services.toast,
-          () => this.services.http().request("settings", HttpMethod.get, undefined, true),
-          (body) => {
-            this.appData = AppData.fromJson(body);
-            this.update();
-          },
-        ),
+    await this.withFlag("isLoading", (isLatest) =>
+      callServer(
+        this.services.toast,
+        () => this.services.http().request("settings", HttpMethod.get, undefined, true),
+        (body) => {
+          this.appData = AppData.fromJson(body);
+          this.update();
+        },
+        { isLatest },
+      ),
     );
   }
 

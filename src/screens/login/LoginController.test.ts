@@ -34,7 +34,7 @@ async function loginScreen(timeoutMs?: number) {
   };
   app.services.navigator = {
     ...app.services.navigator,
-    replaceAll: (name: string) =>
+    replaceAll: (name: string, ..._args: unknown[]) =>
       void events.push(`replace all ${name} (user stored: ${defaultStore().get("user_data") !== undefined})`),
   };
   const controller = new LoginController(app.services);

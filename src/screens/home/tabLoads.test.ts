@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { ScriptedAnswer } from "../../../server/control";
 import { signedInApp, useStandIn } from "../../testing/standInApp";
+import { UserCarController } from "../car/UserCarController";
 import { TicketsController } from "../tickets/TicketsController";
-import { UserCarController } from "../user_car/UserCarController";
-import { OrdersController } from "./OrdersController";
+import { OrdersController } from "../orders/OrdersController";
 
 const standIn = useStandIn();
 

@@ -13,7 +13,7 @@ import { translate } from "../../i18n/i18n";
 import { AppColors, withOpacity } from "../../widgets/AppColors";
 import { PageView } from "../../widgets/PageView";
 import { ScreenBar } from "../../widgets/ScreenBar";
-import { AppDrawer } from "../app_drawer/AppDrawer";
+import { AppDrawer } from "../drawer/AppDrawer";
 import { CAROUSEL_PAGES, type DashboardIcon, type DashboardItem, MainViewController } from "./MainViewController";
 
 const icons: Record<DashboardIcon, ReactNode> = {
