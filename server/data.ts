@@ -1,4 +1,10 @@
 /** The stand-in's demo data, made fresh for every stand-in so tests never share state. */
+// The JSON shapes come from the app's records as types only: the stand-in never decodes with the app's code.
+import type { VehicleData } from "../src/screens/car/models";
+import type { AppDataData } from "../src/screens/dashboard/models";
+import type { OrderDetails } from "../src/screens/orders/models";
+import type { Ticket, TicketMessages } from "../src/screens/tickets/models";
+import type { JsonOf } from "../src/services/records";
 
 export interface Driver {
   id: number;
@@ -11,19 +17,25 @@ export interface Driver {
 
 export type Json = Record<string, unknown>;
 
+/** An order as the stand-in keeps it: the details' keys, the list's state text, and its driver. */
+export type StoredOrder = JsonOf<typeof OrderDetails> & { status_lang: string | null; driver_id: number };
+export type StoredTicket = JsonOf<typeof Ticket> & { driver_id: number };
+export type StoredMessage = JsonOf<typeof TicketMessages>;
+export type StoredCar = JsonOf<typeof VehicleData>;
+
 export interface StandInData {
   drivers: Driver[];
   tokens: Map<string, number>;
-  orders: Json[];
-  tickets: Json[];
-  messages: Json[];
-  cars: Map<string, Json>;
+  orders: StoredOrder[];
+  tickets: StoredTicket[];
+  messages: StoredMessage[];
+  cars: Map<string, StoredCar>;
   services: Json[];
   subServices: Json[];
   ticketCategories: Json[];
   ticketTypes: Json;
   providers: Json[];
-  settings: Json;
+  settings: JsonOf<typeof AppDataData>;
   uploads: Map<string, { bytes: Uint8Array; type: string }>;
   nextId: number;
 }
@@ -31,7 +43,13 @@ export interface StandInData {
 const at = (day: number, hour = 9) =>
   `2026-${String(11 + Math.floor(day / 31)).padStart(2, "0")}-${String((day % 31) + 1).padStart(2, "0")}T${String(hour).padStart(2, "0")}:15:00.000000Z`;
 
-function order(id: number, driver: Driver, status: string, statusLang: string, extra: Json = {}): Json {
+function order(
+  id: number,
+  driver: Driver,
+  status: string,
+  statusLang: string,
+  extra: Partial<StoredOrder> = {},
+): StoredOrder {
   return {
     id,
     slug: `ORD-${id}${driver.id}X${(id * 7919).toString(36).toUpperCase()}`,
@@ -93,7 +111,14 @@ export function seed(): StandInData {
     order(1007, demo, "canceled", "ملغي", { dr_current_odometer: null, total_price: null }),
     order(1031, other, "new", "جديد"),
   ];
-  const ticket = (id: number, driver: Driver, status: string, title: string, category: string, day: number): Json => ({
+  const ticket = (
+    id: number,
+    driver: Driver,
+    status: string,
+    title: string,
+    category: string,
+    day: number,
+  ): StoredTicket => ({
     id,
     category,
     slug: `TCK-${id}`,
@@ -116,7 +141,7 @@ export function seed(): StandInData {
     ticket(284, demo, "canceled", "طلب تغيير مقدم الخدمة", "الخدمات", 4),
     ticket(305, other, "new", "Other driver's ticket", "Billing", 21),
   ];
-  const messages: Json[] = [
+  const messages: StoredMessage[] = [
     {
       id: 1,
       user_id: 7,
@@ -148,7 +173,7 @@ export function seed(): StandInData {
       updated_at: at(17, 10),
     },
   ];
-  const car = (slug: string, chassis: string, model: string): Json => ({
+  const car = (slug: string, chassis: string, model: string): StoredCar => ({
     slug,
     company: "شركة النقل المتحدة",
     model,

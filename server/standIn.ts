@@ -6,7 +6,7 @@ import { serve } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono } from "hono";
 import { type ReceivedRequest, StandInControl } from "./control";
-import { type Driver, type Json, type StandInData, seed } from "./data";
+import { type Driver, type Json, type StandInData, type StoredOrder, type StoredTicket, seed } from "./data";
 
 export interface StandInOptions {
   /** The built app to serve at "/"; none serves the API only. */
@@ -92,7 +92,7 @@ export function createStandIn(options: StandInOptions = {}) {
     status_code: 200,
     data: payload,
   });
-  const page = (items: Json[], c: Context) => {
+  const page = (items: object[], c: Context) => {
     const base = new URL(c.req.url);
     const path = `${base.origin}${base.pathname}`;
     return {
@@ -110,8 +110,9 @@ export function createStandIn(options: StandInOptions = {}) {
       },
     };
   };
-  const own = (items: Json[], driver: Driver) => items.filter((item) => item.driver_id === driver.id);
-  const withoutOwner = ({ driver_id: _owner, ...rest }: Json) => rest;
+  const own = <T extends { driver_id: number }>(items: T[], driver: Driver) =>
+    items.filter((item) => item.driver_id === driver.id);
+  const withoutOwner = <T extends { driver_id: number }>({ driver_id: _owner, ...rest }: T) => rest;
 
   app.get("/api/settings", (c) => c.json({ message: 200, status: "success", status_code: 200, data: data.settings }));
   app.get("/api/helpers/services", (c) => c.json(envelope(data.services)));
@@ -165,12 +166,12 @@ export function createStandIn(options: StandInOptions = {}) {
     }
     const id = data.nextId++;
     const now = new Date().toISOString();
-    const created: Json = {
-      ...(data.orders[0] as Json),
+    const created: StoredOrder = {
+      ...(data.orders[0] as StoredOrder),
       id,
       slug: `ORD-${id}${driver.id}X${randomBytes(3).toString("hex").toUpperCase()}`,
       driver_id: driver.id,
-      service_id: body.service_id,
+      service_id: body.service_id as number,
       status: "new",
       status_lang: "جديد",
       total_price: null,
@@ -195,7 +196,7 @@ export function createStandIn(options: StandInOptions = {}) {
     return c.json(page(tickets, c));
   });
 
-  const thread = (ticket: Json) => data.messages.filter((m) => m.ticket_id === ticket.id);
+  const thread = (ticket: StoredTicket) => data.messages.filter((m) => m.ticket_id === ticket.id);
 
   app.get("/api/driver/tickets/:slug", (c) => {
     const found = own(data.tickets, c.get("driver")).find((t) => t.slug === c.req.param("slug"));
@@ -244,9 +245,9 @@ export function createStandIn(options: StandInOptions = {}) {
     }
     const id = data.nextId++;
     const now = new Date().toISOString();
-    const created: Json = {
+    const created: StoredTicket = {
       id,
-      category: category.name,
+      category: category.name as string,
       slug: `TCK-${id}`,
       title: body.title,
       description: body.description ?? "",

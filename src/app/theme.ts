@@ -16,11 +16,11 @@ export function buildTheme(direction: "rtl" | "ltr") {
     palette: {
       mode: "light",
       primary: { main: AppColors.mainAppColor },
-      secondary: { main: "#3D5A73" },
-      background: { default: "#FFFFFF" },
+      secondary: { main: AppColors.secondary },
+      background: { default: AppColors.white },
     },
     typography: { fontFamily: "Tajawal, sans-serif", htmlFontSize: 16 },
     // Around the phone-width column on a wide window.
-    components: { MuiCssBaseline: { styleOverrides: { body: { backgroundColor: "#EEF0F3" } } } },
+    components: { MuiCssBaseline: { styleOverrides: { body: { backgroundColor: AppColors.backdrop } } } },
   });
 }

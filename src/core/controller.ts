@@ -1,6 +1,5 @@
 type Listener = () => void;
 
-
 /** Base of every screen controller: plain state, `update()` to notify the views built from it. */
 export class Controller {
   private version = 0;

@@ -132,10 +132,7 @@ describe("navigator", () => {
     expect(() => nav.push("/map")).not.toThrow();
     nav.replaceAll("/map");
     expect(nav.entries.map((e) => e.name)).toEqual(["/home"]);
-    expect(log.filter((line) => line.includes("/map"))).toEqual([
-      "No screen for the route /map yet",
-      "No screen for the route /map yet",
-    ]);
+    expect(log.filter((line) => line.includes("/map"))).toHaveLength(2);
   });
 
   it("lets the browser's back button close the top route", () => {

@@ -1,16 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setLanguage, type TranslationKey, textDirection, translate } from "./i18n";
-import { ar, en } from "./tables";
 
 afterEach(() => setLanguage("ar"));
-
-describe("translation tables", () => {
-  it("hold 87 entries each over 88 keys", () => {
-    expect(Object.keys(ar)).toHaveLength(87);
-    expect(Object.keys(en)).toHaveLength(87);
-    expect(new Set([...Object.keys(ar), ...Object.keys(en)]).size).toBe(88);
-  });
-});
 
 describe("translate", () => {
   it.each<[string, string, string]>([

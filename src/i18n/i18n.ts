@@ -9,6 +9,13 @@ export const AppTranslation = {
   } as Readonly<Record<string, Readonly<Record<string, string>>>>,
 };
 
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+/** Checked by the compiler: both languages hold the same keys, but for the platform's one misspelt pair. */
+export const tablesMatch: [
+  Same<Exclude<keyof typeof ar, "select_type">, Exclude<keyof typeof en, "select_typ">>,
+  Same<keyof typeof appMessages.ar, keyof typeof appMessages.en>,
+] = [true, true];
+
 export type TranslationKey = keyof typeof ar | keyof typeof en | keyof typeof appMessages.en;
 
 const FALLBACK = "en";
@@ -49,6 +56,3 @@ function lookup(language: string, key: string): string | undefined {
   const table = AppTranslation.keys[language];
   return table && Object.hasOwn(table, key) ? table[key] : undefined;
 }
-
-/** Short alias used by views. */
-export const t = translate;

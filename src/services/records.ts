@@ -7,8 +7,10 @@ export class DecodeError extends Error {
   override name = "DecodeError";
 }
 
-interface FieldKind<T> {
+/** `J` is the JSON the field takes on the wire, for code that writes such JSON (the stand-in server). */
+interface FieldKind<T, J = unknown> {
   readonly kind: "value" | "record" | "list";
+  readonly json?: J;
   decode(value: JsonValue, path: string): T;
   encode(value: T): unknown;
   /** What an absent or null value decodes to (`undefined` unless a record says otherwise). */
@@ -17,11 +19,11 @@ interface FieldKind<T> {
   readonly required?: true;
 }
 
-const scalar = <T>(
+const scalar = <T, J>(
   name: string,
   test: (v: JsonValue) => boolean,
   convert: (v: JsonValue) => T = (v) => v as T,
-): FieldKind<T> => ({
+): FieldKind<T, J> => ({
   kind: "value",
   decode(value, path) {
     if (!test(value)) throw new DecodeError(`${path}: expected ${name}`);
@@ -30,13 +32,13 @@ const scalar = <T>(
   encode: (value) => value,
 });
 
-export const text = scalar<string>("text", (v) => typeof v === "string");
-export const bool = scalar<boolean>("boolean", (v) => typeof v === "boolean");
-export const int = scalar<Int>(
+export const text = scalar<string, string>("text", (v) => typeof v === "string");
+export const bool = scalar<boolean, boolean>("boolean", (v) => typeof v === "boolean");
+export const int = scalar<Int, number>(
   "integer",
   (v) => typeof v === "bigint" || (typeof v === "number" && Number.isInteger(v)),
 );
-export const num = scalar<number>(
+export const num = scalar<number, number>(
   "number",
   (v) => typeof v === "number" || typeof v === "bigint" || v instanceof JsonFraction,
   (v) => Number(v),
@@ -45,16 +47,16 @@ export const num = scalar<number>(
 export const ignored: FieldKind<undefined> = { kind: "value", decode: () => undefined, encode: () => null };
 
 /** A field that must be present and not null. */
-export function required<T>(kind: FieldKind<T>): FieldKind<T> & { required: true } {
+export function required<T, J>(kind: FieldKind<T, J>): FieldKind<T, J> & { required: true } {
   return { ...kind, required: true };
 }
 
 /** A field that decodes absent/null to a default instead of leaving it absent. */
-export function withDefault<T>(kind: FieldKind<T>, fallback: T): FieldKind<T> & { absent: T } {
+export function withDefault<T, J>(kind: FieldKind<T, J>, fallback: T): FieldKind<T, J> & { absent: T } {
   return { ...kind, absent: fallback };
 }
 
-type Shape = Record<string, FieldKind<unknown>>;
+type Shape = Record<string, FieldKind<unknown, unknown>>;
 
 type Decoded<S extends Shape> = {
   -readonly [K in keyof S]: S[K] extends FieldKind<infer T>
@@ -75,12 +77,21 @@ export interface RecordType<S extends Shape> {
 
 export type RecordOf<R> = R extends RecordType<infer S> ? Decoded<S> : never;
 
+type JsonField<F> = F extends FieldKind<unknown, infer J> ? J : never;
+type RequiredKeys<S extends Shape> = { [K in keyof S]: S[K] extends { required: true } ? K : never }[keyof S];
+type JsonShape<S extends Shape> = { [K in RequiredKeys<S>]: JsonField<S[K]> } & {
+  [K in Exclude<keyof S, RequiredKeys<S>>]?: JsonField<S[K]> | null;
+};
+
+/** The JSON object a record reads: what a server writing it must send. */
+export type JsonOf<R> = R extends RecordType<infer S> ? JsonShape<S> : never;
+
 /**
  * A record declared once as data. `fromJson`: absent or null leaves a field absent, a value of
  * another type fails the whole answer, unknown keys are ignored. `toJson`: the same keys in the
  * same order, absent values as null, except absent lists and nested records, which are left out.
  */
-export function record<S extends Shape>(name: string, fields: S): RecordType<S> & FieldKind<Decoded<S>> {
+export function record<S extends Shape>(name: string, fields: S): RecordType<S> & FieldKind<Decoded<S>, JsonShape<S>> {
   const keys = Object.keys(fields);
   const fromPath = (json: unknown, path: string): Decoded<S> => {
     if (!isJsonObject(json)) throw new DecodeError(`${path}: expected an object`);
@@ -121,7 +132,7 @@ export function record<S extends Shape>(name: string, fields: S): RecordType<S> 
   };
 }
 
-export function list<T>(item: FieldKind<T>): FieldKind<T[]> {
+export function list<T, J>(item: FieldKind<T, J>): FieldKind<T[], J[]> {
   return {
     kind: "list",
     decode(value, path) {

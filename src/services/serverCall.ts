@@ -11,7 +11,7 @@ const failureMessages: Readonly<Record<FailureKind, TranslationKey>> = {
 };
 
 /** The kind of a failure: the client's own, else an answer that could not be used. */
-export function failureKind(error: unknown): FailureKind {
+function failureKind(error: unknown): FailureKind {
   return error instanceof CallFailure ? error.kind : "bad_answer";
 }
 

@@ -44,9 +44,14 @@ export async function signedInApp(server: RunningStandIn, options: { timeoutMs?:
   return { ...app, started };
 }
 
-/** Waits until nothing the app started is still under way at the stand-in. */
+/** Waits until the stand-in has received `count` requests and the app has handled the answers; fails after 3 s. */
 export async function settled(server: RunningStandIn, count: number): Promise<void> {
   const deadline = Date.now() + 3000;
-  while (server.control.received.length < count && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
+  while (server.control.received.length < count) {
+    if (Date.now() > deadline) {
+      throw new Error(`the stand-in received ${server.control.received.length} of ${count} requests in 3 s`);
+    }
+    await new Promise((r) => setTimeout(r, 5));
+  }
   await new Promise((r) => setTimeout(r, 30));
 }

@@ -3,6 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { h, w } from "../core/units";
+import { AppColors } from "./AppColors";
 import { Curves } from "./curves";
 
 export interface CurvedBarItem {
@@ -45,7 +46,7 @@ export function CurvedNavigationBar({
   items,
   index,
   onTap,
-  color = "#FFFFFF",
+  color = AppColors.white,
   buttonBackgroundColor = "rgba(13, 22, 31, 0.2)",
   durationMs = 300,
 }: CurvedNavigationBarProps) {
@@ -113,7 +114,7 @@ export function CurvedNavigationBar({
           width: w(BUTTON),
           height: w(BUTTON),
           borderRadius: "50%",
-          bgcolor: "#fff",
+          bgcolor: AppColors.white,
           boxShadow: "0 2px 6px rgba(0,0,0,0.12)",
           "& > div": { width: "100%", height: "100%", borderRadius: "50%", bgcolor: buttonBackgroundColor },
           display: "flex",
@@ -124,7 +125,7 @@ export function CurvedNavigationBar({
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            color: "#000",
+            color: AppColors.black,
             "& svg": { fontSize: w(30) },
           }}
         >
@@ -142,7 +143,7 @@ export function CurvedNavigationBar({
             sx={{
               flex: 1,
               height: "100%",
-              color: "#9E9E9E",
+              color: AppColors.statusGrey,
               "& svg": { fontSize: w(30), opacity: i === index ? 0 : 1, transition: `opacity ${durationMs}ms` },
             }}
           >

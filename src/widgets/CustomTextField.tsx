@@ -79,11 +79,11 @@ export function CustomTextField(props: CustomTextFieldProps) {
       }}
       sx={{
         "& .MuiOutlinedInput-root": {
-          bgcolor: "#fff",
+          bgcolor: AppColors.white,
           borderRadius: "5px",
           fontSize: props.fontSize,
-          color: "#000",
-          caretColor: "#000",
+          color: AppColors.black,
+          caretColor: AppColors.black,
           px: w(8),
           "& fieldset": { borderColor: withOpacity(primary, 0.6), borderWidth: w(1) },
           "&:hover fieldset": { borderColor: withOpacity(primary, 0.6) },
@@ -96,7 +96,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
           px: 0,
           height: "auto",
           "&::placeholder": {
-            color: "#999999",
+            color: AppColors.hint,
             opacity: 1,
             fontFamily: "Tajawal, sans-serif",
             fontSize: props.fontSize,

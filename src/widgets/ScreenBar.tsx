@@ -29,7 +29,7 @@ export function ScreenBar({
   const start =
     leading ??
     (route.canPop ? (
-      <IconButton aria-label={translate("back")} onClick={() => route.back()} sx={{ color: "#000" }}>
+      <IconButton aria-label={translate("back")} onClick={() => route.back()} sx={{ color: AppColors.black }}>
         <ArrowBack sx={{ transform: "var(--flip, none)" }} />
       </IconButton>
     ) : null);
@@ -62,7 +62,7 @@ export function ScreenBar({
           text={title}
           fontSize={sp(titleSize)}
           fontWeight={700}
-          color="#000"
+          color={AppColors.black}
           textAlign={centerTitle ? "center" : "start"}
         />
       </Box>

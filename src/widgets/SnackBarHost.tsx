@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import Snackbar from "@mui/material/Snackbar";
 import { useSyncExternalStore } from "react";
 import { sp } from "../core/units";
+import { AppColors } from "./AppColors";
 import { snackQueue } from "./SnackBars";
 
 /** The application-wide messenger: one snack bar at a time, above every route. */
@@ -10,7 +11,9 @@ export function SnackBarHost() {
   if (!snack) return null;
   const top = snack.kind === "titled" && snack.position === "top";
   const colors =
-    snack.kind === "titled" ? { bg: snack.backgroundColor, fg: snack.textColor } : { bg: "#323232", fg: "#FFFFFF" };
+    snack.kind === "titled"
+      ? { bg: snack.backgroundColor, fg: snack.textColor }
+      : { bg: AppColors.snackBar, fg: AppColors.white };
   return (
     <Snackbar
       key={snack.id}

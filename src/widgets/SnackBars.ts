@@ -1,3 +1,4 @@
+import { AppColors } from "./AppColors";
 import { MessageQueue } from "./messageQueue";
 
 export interface TitledSnack {
@@ -35,8 +36,8 @@ export const SnackBars = {
       id: nextId++,
       position: "bottom",
       durationMs: 3000,
-      backgroundColor: "#323232",
-      textColor: "#FFFFFF",
+      backgroundColor: AppColors.snackBar,
+      textColor: AppColors.white,
       ...options,
     });
   },

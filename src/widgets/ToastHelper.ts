@@ -1,3 +1,4 @@
+import { AppColors } from "./AppColors";
 import { MessageQueue } from "./messageQueue";
 
 export interface Toast {
@@ -6,7 +7,7 @@ export interface Toast {
   kind: "error" | "success";
 }
 
-export const toastColors = { error: "#E53935", success: "#43A047" } as const;
+export const toastColors = { error: AppColors.toastError, success: AppColors.toastSuccess } as const;
 /** The phone's short toast. */
 export const TOAST_MS = 2000;
 

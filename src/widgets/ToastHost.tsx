@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { useEffect, useSyncExternalStore } from "react";
 import { sp } from "../core/units";
+import { AppColors } from "./AppColors";
 import { TOAST_MS, toastColors, toastQueue } from "./ToastHelper";
 
 /** Shows the queued toasts one after another, each for the short duration. */
@@ -28,7 +29,7 @@ export function ToastHost() {
         py: 1.25,
         borderRadius: "20px",
         bgcolor: toastColors[toast.kind],
-        color: "#fff",
+        color: AppColors.white,
         fontSize: sp(16),
         lineHeight: 1.35,
         textAlign: "center",

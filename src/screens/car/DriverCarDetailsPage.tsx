@@ -11,7 +11,7 @@ import { ScreenBar } from "../../widgets/ScreenBar";
 import type { VehicleData } from "./models";
 import { UserCarController } from "./UserCarController";
 
-const ORANGE = "#FF9800";
+const ORANGE = AppColors.orange;
 const DASH = "—";
 
 function _buildInfoChip(icon: ReactNode, label: string) {
@@ -51,8 +51,8 @@ function _buildDetailRow(label: string, value: string) {
         py: h(10),
       }}
     >
-      <Box sx={{ fontWeight: 600, color: "#1B1F24", fontSize: sp(14) }}>{label}:</Box>
-      <Box sx={{ color: "#7A8088", fontSize: sp(14), overflowWrap: "anywhere" }}>
+      <Box sx={{ fontWeight: 600, color: AppColors.textStrong, fontSize: sp(14) }}>{label}:</Box>
+      <Box sx={{ color: AppColors.textMuted, fontSize: sp(14), overflowWrap: "anywhere" }}>
         <bdi>{value}</bdi>
       </Box>
     </Box>
@@ -78,7 +78,7 @@ export function DriverCarDetailsPage() {
   const vehicle = controller.vehicle;
   const car = vehicle?.data;
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#F7F7F9" }}>
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.pageBackground }}>
       <ScreenBar title={translate("driver_car_details")} centerTitle />
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", p: w(20), pb: h(80) }}>
         {controller.isLoading ? (
@@ -91,7 +91,7 @@ export function DriverCarDetailsPage() {
                 height: w(130),
                 flexShrink: 0,
                 borderRadius: "50%",
-                bgcolor: "#FFF3E0",
+                bgcolor: AppColors.orangeTint,
                 boxShadow: "0 6px 18px rgba(255, 152, 0, 0.18)",
                 display: "flex",
                 alignItems: "center",
@@ -107,7 +107,7 @@ export function DriverCarDetailsPage() {
                 mt: h(20),
                 fontSize: sp(24),
                 fontWeight: 700,
-                color: "#1B1F24",
+                color: AppColors.textStrong,
                 textAlign: "center",
                 minHeight: h(30),
                 overflowWrap: "anywhere",
@@ -129,7 +129,7 @@ export function DriverCarDetailsPage() {
                 flex: 1,
                 minHeight: 0,
                 overflowY: "auto",
-                bgcolor: "#fff",
+                bgcolor: AppColors.white,
                 borderRadius: r(16),
                 boxShadow: "0 4px 16px rgba(0, 0, 0, 0.06)",
                 px: w(20),

@@ -34,7 +34,7 @@ function Tile({ item, index, onOpen }: { item: DashboardItem; index: number; onO
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
-        bgcolor: "#fff",
+        bgcolor: AppColors.white,
         borderRadius: r(16),
         boxShadow: 4,
         animation: `tile-in ${400 + 100 * index}ms cubic-bezier(0.175, 0.885, 0.32, 1.275) both`,
@@ -59,7 +59,9 @@ function Tile({ item, index, onOpen }: { item: DashboardItem; index: number; onO
         {icons[item.icon]}
       </Box>
       <Box sx={{ height: h(14) }} />
-      <Box sx={{ fontSize: sp(14), fontWeight: 600, color: "#000", textAlign: "center", px: w(6) }}>{item.title}</Box>
+      <Box sx={{ fontSize: sp(14), fontWeight: 600, color: AppColors.black, textAlign: "center", px: w(6) }}>
+        {item.title}
+      </Box>
     </ButtonBase>
   );
 }
@@ -68,13 +70,25 @@ export function MainAppView() {
   const controller = useController(MainViewController);
   const [drawerOpen, setDrawerOpen] = useState(false);
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FAFAFB", overflowY: "auto" }}>
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: AppColors.pageBackground,
+        overflowY: "auto",
+      }}
+    >
       <ScreenBar
         title={translate("app_dash_board")}
         centerTitle
         roundedBottom
         leading={
-          <IconButton aria-label={translate("open_menu")} onClick={() => setDrawerOpen(true)} sx={{ color: "#000" }}>
+          <IconButton
+            aria-label={translate("open_menu")}
+            onClick={() => setDrawerOpen(true)}
+            sx={{ color: AppColors.black }}
+          >
             <Menu />
           </IconButton>
         }

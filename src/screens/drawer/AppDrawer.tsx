@@ -75,8 +75,10 @@ export function AppDrawer({ open, onOpen, onClose }: { open: boolean; onOpen(): 
         <Loading />
       ) : (
         <List disablePadding sx={{ overflowY: "auto" }}>
-          <Box sx={{ bgcolor: AppColors.mainAppColor, color: "#fff", px: w(16), pt: h(36), pb: h(18) }}>
-            <Avatar sx={{ bgcolor: "#fff", color: AppColors.mainAppColor, width: w(56), height: w(56), mb: h(12) }}>
+          <Box sx={{ bgcolor: AppColors.mainAppColor, color: AppColors.white, px: w(16), pt: h(36), pb: h(18) }}>
+            <Avatar
+              sx={{ bgcolor: AppColors.white, color: AppColors.mainAppColor, width: w(56), height: w(56), mb: h(12) }}
+            >
               <Storefront />
             </Avatar>
             <Box sx={{ fontSize: sp(16), fontWeight: 700, minHeight: "1.4em" }}>

@@ -8,7 +8,6 @@ import { TicketsController } from "../tickets/TicketsController";
 
 export class HomeController extends Controller {
   readonly currentTab = new Rx(0);
-  registrationSteps: (() => void)[] = [];
 
   constructor(private readonly services: AppServices) {
     super();
@@ -18,13 +17,10 @@ export class HomeController extends Controller {
     super.onInit();
     const { registry } = this.services;
     // Each tab controller starts its first load as it is registered, in this order.
-    this.registrationSteps = [
-      () => registry.put(new MainViewController(this.services)),
-      () => registry.put(new OrdersController(this.services)),
-      () => registry.put(new TicketsController(this.services)),
-      () => registry.put(new UserCarController(this.services)),
-    ];
-    for (const step of this.registrationSteps) step();
+    registry.put(new MainViewController(this.services));
+    registry.put(new OrdersController(this.services));
+    registry.put(new TicketsController(this.services));
+    registry.put(new UserCarController(this.services));
     this._initializePage(0);
   }
 

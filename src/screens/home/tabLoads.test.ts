@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { ScriptedAnswer } from "../../../server/control";
 import { signedInApp, useStandIn } from "../../testing/standInApp";
 import { UserCarController } from "../car/UserCarController";
-import { TicketsController } from "../tickets/TicketsController";
 import { OrdersController } from "../orders/OrdersController";
+import { TicketsController } from "../tickets/TicketsController";
 
 const standIn = useStandIn();
 

@@ -17,9 +17,9 @@ function FieldBox({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
-        bgcolor: "#fff",
+        bgcolor: AppColors.white,
         borderRadius: r(16),
-        border: "1px solid #DDDDDD",
+        border: `1px solid ${AppColors.inputBorder}`,
         boxShadow: "0 2px 8px rgba(0, 0, 0, 0.05)",
         p: w(6),
       }}
@@ -34,7 +34,7 @@ export function LoginPage() {
   const userNameError = useObservable(controller.userNameError);
   const passwordError = useObservable(controller.passwordError);
   return (
-    <Box sx={{ height: "100%", overflowY: "auto", bgcolor: "#F9F9F9" }}>
+    <Box sx={{ height: "100%", overflowY: "auto", bgcolor: AppColors.pageBackground }}>
       <Box
         component="form"
         noValidate
@@ -57,7 +57,7 @@ export function LoginPage() {
             mt: h(24),
             fontSize: sp(22),
             fontWeight: 700,
-            color: "#000",
+            color: AppColors.black,
             textAlign: "center",
             lineHeight: 1.35,
           }}
@@ -114,7 +114,7 @@ export function LoginPage() {
                 bgcolor: AppColors.mainAppColor,
                 borderRadius: r(16),
                 boxShadow: 4,
-                color: "#fff",
+                color: AppColors.white,
                 fontWeight: 700,
                 fontSize: sp(17),
                 textTransform: "none",
@@ -125,10 +125,10 @@ export function LoginPage() {
           )}
         </Box>
         <Box sx={{ mt: h(36), textAlign: "center" }}>
-          <Box sx={{ fontSize: sp(24), fontWeight: 700, color: "#000", lineHeight: 1.35 }}>
+          <Box sx={{ fontSize: sp(24), fontWeight: 700, color: AppColors.black, lineHeight: 1.35 }}>
             {translate("login_button_title")}
           </Box>
-          <Box sx={{ mt: h(6), fontSize: sp(15), color: "#666666", lineHeight: 1.4 }}>
+          <Box sx={{ mt: h(6), fontSize: sp(15), color: AppColors.textSecondary, lineHeight: 1.4 }}>
             {translate("login_button_body")}
           </Box>
         </Box>

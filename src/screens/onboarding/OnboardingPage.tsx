@@ -11,7 +11,9 @@ import { OnboardingController } from "./OnboardingController";
 export function OnboardingPage() {
   const controller = useController(OnboardingController);
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#fff", pt: h(40), pb: h(36) }}>
+    <Box
+      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.white, pt: h(40), pb: h(36) }}
+    >
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PageView
           controller={controller.pageController}
@@ -45,7 +47,7 @@ export function OnboardingPage() {
                 textAlign="center"
               />
               <Box sx={{ height: h(12) }} />
-              <CustomText text={page.subtitle} fontSize={sp(15)} color="#000" textAlign="center" />
+              <CustomText text={page.subtitle} fontSize={sp(15)} color={AppColors.black} textAlign="center" />
             </Box>
           ))}
         </PageView>
@@ -61,7 +63,7 @@ export function OnboardingPage() {
                 width: w(active ? 12 : 8),
                 height: w(8),
                 borderRadius: r(4),
-                bgcolor: active ? AppColors.mainAppColor : "#757575",
+                bgcolor: active ? AppColors.mainAppColor : AppColors.inactive,
                 transition: "width 300ms, background-color 300ms",
               }}
             />
@@ -78,7 +80,7 @@ export function OnboardingPage() {
             bgcolor: AppColors.mainAppColor,
             borderRadius: r(14),
             boxShadow: 4,
-            color: "#fff",
+            color: AppColors.white,
             fontWeight: 700,
             fontSize: sp(17),
             textTransform: "none",

@@ -24,13 +24,13 @@ function _buildOrderCard(order: OrderListItem, index: number) {
           fontWeight={700}
           color={AppColors.mainAppColor}
         />
-        <CustomText text={formatDateOnly(order.created_at)} fontSize={sp(13)} color="#8A8F96" />
-        <Box sx={{ bgcolor: "#F0F1F3", borderRadius: r(8), px: w(8), py: h(2), maxWidth: "100%" }}>
-          <CustomText text={order.dr_current_odometer ?? "_"} fontSize={sp(12)} color="#44494F" />
+        <CustomText text={formatDateOnly(order.created_at)} fontSize={sp(13)} color={AppColors.textMuted} />
+        <Box sx={{ bgcolor: AppColors.chip, borderRadius: r(8), px: w(8), py: h(2), maxWidth: "100%" }}>
+          <CustomText text={order.dr_current_odometer ?? "_"} fontSize={sp(12)} color={AppColors.textChip} />
         </Box>
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: h(8), maxWidth: "45%" }}>
-        <CustomText text={order.total_price ?? "_"} fontSize={sp(16)} fontWeight={700} color="#000" />
+        <CustomText text={order.total_price ?? "_"} fontSize={sp(16)} fontWeight={700} color={AppColors.black} />
         <StatusBadge text={order.status_lang} color={getStatusColor(order.status)} />
       </Box>
     </Box>
@@ -41,7 +41,7 @@ export function OrdersView() {
   const controller = useController(OrdersController);
   const orders = controller.ordersListModel?.data ?? [];
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#F4F5F7" }}>
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.pageBackground }}>
       <ScreenBar title={translate("orders")} />
       {controller.isLoading ? (
         <Loading />
@@ -51,7 +51,7 @@ export function OrdersView() {
             flex: 1,
             minHeight: 0,
             overflowY: "auto",
-            bgcolor: "#fff",
+            bgcolor: AppColors.white,
             borderStartStartRadius: r(24),
             borderStartEndRadius: r(24),
             mt: h(8),

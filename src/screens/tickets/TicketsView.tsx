@@ -19,12 +19,12 @@ function _buildTicketCard(ticket: TicketListItem, index: number) {
     <Box component="li" key={ticket.slug ?? `#${index}`} sx={{ ...listCardSx, gap: w(12), p: "16px" }}>
       <ConfirmationNumberOutlined sx={{ color: AppColors.mainAppColor, fontSize: w(26) }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <CustomText text={ticket.title ?? ""} fontSize={sp(15)} fontWeight={700} color="#000" />
+        <CustomText text={ticket.title ?? ""} fontSize={sp(15)} fontWeight={700} color={AppColors.black} />
         <Box sx={{ height: "4px" }} />
         <CustomText
           text={`${translate("date")}: ${formatDateOnly(ticket.created_at)}`}
           fontSize={sp(16)}
-          color="#8A8F96"
+          color={AppColors.textMuted}
         />
       </Box>
       <Box sx={{ maxWidth: "38%" }}>
@@ -38,7 +38,7 @@ export function TicketsView() {
   const controller = useController(TicketsController);
   const model = controller.ticketsListModel;
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#F7F7F9" }}>
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.pageBackground }}>
       <ScreenBar title={translate("support_tickets")} titleSize={20} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", p: "16px" }}>
         {controller.isLoading ? (
