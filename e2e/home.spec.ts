@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, finishOnboarding, storedValues, test } from "./support/fixtures";
 
-const apiPaths = (server: { control: { received: { path: string }[] } }) =>
+const apiPaths = (server: { control: { received: readonly { path: string }[] } }) =>
   server.control.received.map((r) => r.path).filter((p) => p !== "/api/driver/login");
 
 async function signIn(page: Page, language: "ar" | "en") {

@@ -33,6 +33,9 @@ test.describe("login", () => {
 
     const user = page.getByRole("textbox", { name: "User Name" });
     const password = page.getByLabel("Password", { exact: true });
+    // The phone's password manager can fill both.
+    await expect(user).toHaveAttribute("autocomplete", "username");
+    await expect(password).toHaveAttribute("autocomplete", "current-password");
     await user.fill("driver");
     await password.fill("not-it");
     await expect(password).toHaveAttribute("type", "password");

@@ -31,9 +31,25 @@ export interface ReceivedRequest {
   files?: ReceivedFile[];
 }
 
+/** The most requests kept, oldest dropped first, so a long run keeps bounded memory. */
+export const MAX_RECEIVED = 300;
+
 export class StandInControl {
-  readonly received: ReceivedRequest[] = [];
+  private readonly log: ReceivedRequest[] = [];
   private readonly scripts = new Map<string, ScriptedAnswer[]>();
+
+  /** Requests are kept only when a test asks for them. */
+  constructor(readonly recording = false) {}
+
+  /** The last requests received, oldest first (empty unless recording). */
+  get received(): readonly ReceivedRequest[] {
+    return this.log;
+  }
+
+  record(request: ReceivedRequest): void {
+    this.log.push(request);
+    if (this.log.length > MAX_RECEIVED) this.log.shift();
+  }
 
   /** The next requests to `METHOD path` (path without query) get these answers, one each. */
   script(method: string, path: string, ...answers: ScriptedAnswer[]): void {
@@ -54,7 +70,7 @@ export class StandInControl {
   }
 
   reset(): void {
-    this.received.length = 0;
+    this.log.length = 0;
     this.scripts.clear();
   }
 }

@@ -13,6 +13,7 @@ export interface Driver {
   email: string;
   phone: string;
   carSlug: string;
+  carId: number;
 }
 
 export type Json = Record<string, unknown>;
@@ -40,14 +41,19 @@ export interface StandInData {
   nextId: number;
 }
 
-const at = (day: number, hour = 9) =>
-  `2026-${String(11 + Math.floor(day / 31)).padStart(2, "0")}-${String((day % 31) + 1).padStart(2, "0")}T${String(hour).padStart(2, "0")}:15:00.000000Z`;
+const DAY_MS = 86_400_000;
+/** A time `daysAgo` days before today at the hour (UTC), as the platform writes times. */
+const at = (daysAgo: number, hour = 9) => {
+  const day = new Date(Date.now() - daysAgo * DAY_MS).toISOString().slice(0, 10);
+  return `${day}T${String(hour).padStart(2, "0")}:15:00.000000Z`;
+};
 
 function order(
   id: number,
   driver: Driver,
   status: string,
   statusLang: string,
+  daysAgo: number,
   extra: Partial<StoredOrder> = {},
 ): StoredOrder {
   return {
@@ -56,8 +62,8 @@ function order(
     company_id: 3,
     branch_id: 1,
     technician_id: status === "new" ? null : 12,
-    car_id: 41,
-    license_plate: "أ ب ج 1234",
+    car_id: driver.carId,
+    license_plate: driver.carId === 41 ? "ABC 1234" : "XYZ 9876",
     service_id: 1,
     provider_id: status === "new" ? null : 5,
     driver_id: driver.id,
@@ -72,10 +78,10 @@ function order(
     pr_current_odometer: null,
     dr_dashboard_image: null,
     dr_current_odometer: "48210",
-    service_start_at: status === "new" ? null : at(id, 10),
-    service_finished_at: status === "done" ? at(id, 14) : null,
-    created_at: at(id),
-    updated_at: at(id, 15),
+    service_start_at: status === "new" ? null : at(daysAgo, 10),
+    service_finished_at: status === "done" ? at(daysAgo, 14) : null,
+    created_at: at(daysAgo),
+    updated_at: at(daysAgo, 15),
     deleted_at: null,
     ...extra,
   };
@@ -90,6 +96,7 @@ export function seed(): StandInData {
       email: "driver@rovena.test",
       phone: "+966500000007",
       carSlug: "car-41",
+      carId: 41,
     },
     {
       id: 8,
@@ -98,18 +105,19 @@ export function seed(): StandInData {
       email: "omar@rovena.test",
       phone: "+966500000008",
       carSlug: "car-42",
+      carId: 42,
     },
   ];
   const [demo, other] = drivers as [Driver, Driver];
   const orders = [
-    order(1021, demo, "new", "جديد", { total_price: null, dr_current_odometer: "48210" }),
-    order(1018, demo, "in_progress", "قيد التنفيذ", { dr_current_odometer: "47950", total_price: "120.50" }),
-    order(1012, demo, "done", "مكتمل", {
+    order(1021, demo, "new", "جديد", 3, { total_price: null, dr_current_odometer: "48210" }),
+    order(1018, demo, "in_progress", "قيد التنفيذ", 12, { dr_current_odometer: "47950", total_price: "120.50" }),
+    order(1012, demo, "done", "مكتمل", 41, {
       dr_current_odometer: "46102",
       plate_image: "/uploads/orders/sample-plate.jpg",
     }),
-    order(1007, demo, "canceled", "ملغي", { dr_current_odometer: null, total_price: null }),
-    order(1031, other, "new", "جديد"),
+    order(1007, demo, "canceled", "ملغي", 76, { dr_current_odometer: null, total_price: null }),
+    order(1031, other, "new", "جديد", 5),
   ];
   const ticket = (
     id: number,
@@ -135,11 +143,11 @@ export function seed(): StandInData {
     driver_id: driver.id,
   });
   const tickets = [
-    ticket(301, demo, "new", "تأخر موعد الصيانة", "الطلبات", 20),
-    ticket(298, demo, "assigned", "Invoice amount looks wrong", "Billing", 17),
-    ticket(290, demo, "resolved", "مشكلة في تطبيق السائق", "التطبيق", 9),
-    ticket(284, demo, "canceled", "طلب تغيير مقدم الخدمة", "الخدمات", 4),
-    ticket(305, other, "new", "Other driver's ticket", "Billing", 21),
+    ticket(301, demo, "new", "تأخر موعد الصيانة", "الطلبات", 2),
+    ticket(298, demo, "assigned", "Invoice amount looks wrong", "Billing", 9),
+    ticket(290, demo, "resolved", "مشكلة في تطبيق السائق", "التطبيق", 30),
+    ticket(284, demo, "canceled", "طلب تغيير مقدم الخدمة", "الخدمات", 58),
+    ticket(305, other, "new", "Other driver's ticket", "Billing", 1),
   ];
   const messages: StoredMessage[] = [
     {
@@ -149,8 +157,8 @@ export function seed(): StandInData {
       user_ticket_owner_id: 7,
       message: "السيارة لم تستلم في الموعد المحدد.",
       file: null,
-      created_at: at(20, 10),
-      updated_at: at(20, 10),
+      created_at: at(2, 10),
+      updated_at: at(2, 10),
     },
     {
       id: 2,
@@ -159,8 +167,8 @@ export function seed(): StandInData {
       user_ticket_owner_id: null,
       message: "نعتذر عن التأخير، سنتواصل مع مقدم الخدمة.",
       file: null,
-      created_at: at(20, 11),
-      updated_at: at(20, 11),
+      created_at: at(2, 11),
+      updated_at: at(2, 11),
     },
     {
       id: 3,
@@ -169,16 +177,16 @@ export function seed(): StandInData {
       user_ticket_owner_id: 7,
       message: "The invoice includes VAT twice.",
       file: null,
-      created_at: at(17, 10),
-      updated_at: at(17, 10),
+      created_at: at(9, 10),
+      updated_at: at(9, 10),
     },
   ];
-  const car = (slug: string, chassis: string, model: string): StoredCar => ({
+  const car = (slug: string, chassis: string, model: string, plate: string): StoredCar => ({
     slug,
     company: "شركة النقل المتحدة",
     model,
     variant: null,
-    license_plate: "ABC 1234",
+    license_plate: plate,
     license_plate_ar: "أ ب ج ١٢٣٤",
     color: "أبيض",
     image: null,
@@ -207,31 +215,42 @@ export function seed(): StandInData {
     description: null,
     policy: null,
     is_active: 1,
-    created_at: at(1),
-    updated_at: at(1),
+    created_at: at(200),
+    updated_at: at(200),
   });
-  const services = [
-    service(1, "periodic-maintenance", "صيانة دورية"),
-    service(2, "tyres", "الإطارات"),
-    service(3, "battery", "البطارية"),
-  ];
   const sub = (id: number, serviceId: number, name: string): Json => ({
     id,
     service_id: serviceId,
     name,
     slug: `sub-${id}`,
     is_active: 1,
-    created_at: at(1),
-    updated_at: at(1),
+    created_at: at(200),
+    updated_at: at(200),
   });
+  // What a fleet garage offers, each with a few sub-services.
+  const services = [
+    service(1, "oil-change", "تغيير الزيت"),
+    service(2, "brakes", "الفرامل"),
+    service(3, "tyres", "الإطارات"),
+    service(4, "battery", "البطارية"),
+    service(5, "periodic-inspection", "الفحص الدوري"),
+  ];
   const subServices = [
-    sub(7, 1, "تغيير الزيت"),
-    sub(3, 1, "فلتر الهواء"),
-    sub(9, 1, "فحص الفرامل"),
-    sub(11, 2, "تبديل الإطارات"),
-    sub(12, 2, "ترصيص الإطارات"),
-    sub(15, 3, "فحص البطارية"),
-    sub(16, 3, "تبديل البطارية"),
+    sub(7, 1, "زيت المحرك"),
+    sub(3, 1, "فلتر الزيت"),
+    sub(9, 1, "فلتر الهواء"),
+    sub(11, 2, "فحمات الفرامل الأمامية"),
+    sub(12, 2, "فحمات الفرامل الخلفية"),
+    sub(13, 2, "خراطة الأقراص"),
+    sub(14, 2, "تغيير زيت الفرامل"),
+    sub(21, 3, "تبديل الإطارات"),
+    sub(22, 3, "ترصيص وميزان"),
+    sub(23, 3, "إصلاح ثقب"),
+    sub(31, 4, "فحص البطارية"),
+    sub(32, 4, "تبديل البطارية"),
+    sub(41, 5, "فحص شامل قبل الفحص الدوري"),
+    sub(42, 5, "فحص الأنوار"),
+    sub(43, 5, "فحص العادم"),
   ];
   return {
     drivers,
@@ -240,15 +259,15 @@ export function seed(): StandInData {
     tickets,
     messages,
     cars: new Map([
-      ["car-41", car("car-41", "JTDBR32E720123456", "Toyota Camry")],
-      ["car-42", car("car-42", "KMHCT41BAEU654321", "Hyundai Accent")],
+      ["car-41", car("car-41", "JTDBR32E720123456", "Toyota Camry", "ABC 1234")],
+      ["car-42", car("car-42", "KMHCT41BAEU654321", "Hyundai Accent", "XYZ 9876")],
     ]),
     services,
     subServices,
     ticketCategories: [
-      { id: 4, slug: "orders", name: "الطلبات", created_at: at(1), updated_at: at(1) },
-      { id: 5, slug: "billing", name: "الفواتير", created_at: at(1), updated_at: at(1) },
-      { id: 6, slug: "app", name: "التطبيق", created_at: at(1), updated_at: at(1) },
+      { id: 4, slug: "orders", name: "الطلبات", created_at: at(200), updated_at: at(200) },
+      { id: 5, slug: "billing", name: "الفواتير", created_at: at(200), updated_at: at(200) },
+      { id: 6, slug: "app", name: "التطبيق", created_at: at(200), updated_at: at(200) },
     ],
     ticketTypes: {
       support: "دعم",

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningStandIn, startStandIn } from "./standIn";
+import { MAX_RECEIVED } from "./control";
+import { JSON_LIMIT, type RunningStandIn, startStandIn, UPLOAD_LIMIT } from "./standIn";
 
 let server: RunningStandIn;
 beforeAll(async () => {
-  server = await startStandIn({ demoPassword: "pw" });
+  server = await startStandIn({ demoPassword: "pw", record: true });
 });
 afterAll(() => server.close());
 
@@ -77,6 +78,7 @@ describe("stand-in platform server", () => {
     expect((await call("POST", "driver/orders", token, order)).status).toBe(200);
     for (const broken of [
       { ...order, sub_services: [11] },
+      { ...order, sub_services: [7, 7] },
       { ...order, dr_current_odometer: 50100 },
       { ...order, sub_services: [] },
     ]) {
@@ -97,5 +99,72 @@ describe("stand-in platform server", () => {
     const raw = await fetch(`${server.url}/api/driver/car`, { headers: { Authorization: `Bearer ${token}` } });
     expect(await raw.text()).toBe("<html>");
     expect((await call("GET", "driver/car", token)).status).toBe(200);
+  });
+});
+
+describe("the stand-in as a host", () => {
+  const multipart = (token?: string) => {
+    const headers: Record<string, string> = { "Content-Type": "multipart/form-data; boundary=xyz" };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return { method: "POST", headers, body: "--xyz\r\nbroken" };
+  };
+
+  it("refuses a broken multipart body with a 400 after the token check, and a sign-in that is not JSON", async () => {
+    const token = server.tokenFor();
+    expect((await fetch(`${server.url}/api/file-upload`, multipart())).status).toBe(401);
+    const broken = await fetch(`${server.url}/api/file-upload`, multipart(token));
+    expect(broken.status).toBe(400);
+    expect(typeof ((await broken.json()) as { message: unknown }).message).toBe("string");
+    const login = await fetch(`${server.url}/api/driver/login`, multipart());
+    expect(login.status).toBe(415);
+    expect(login.headers.get("content-security-policy")).toContain("default-src 'self'");
+    for (const path of ["driver/orders", "driver/tickets", "settings"]) {
+      expect((await fetch(`${server.url}/api/${path}`, multipart(token))).status).toBeLessThan(500);
+    }
+  });
+
+  it.each([
+    ["a JSON body", "driver/orders", JSON_LIMIT, "application/json"],
+    ["an upload", "file-upload", UPLOAD_LIMIT, "multipart/form-data; boundary=xyz"],
+  ])("refuses %s over its limit with a 413 and a message", async (_name, path, limit, type) => {
+    const answer = await fetch(`${server.url}/api/${path}`, {
+      method: "POST",
+      headers: { "Content-Type": type, Authorization: `Bearer ${server.tokenFor()}` },
+      body: new Uint8Array(limit + 1),
+    });
+    expect(answer.status).toBe(413);
+    expect(typeof ((await answer.json()) as { message: unknown }).message).toBe("string");
+  });
+
+  it("answers the API with no-store", async () => {
+    const answer = await fetch(`${server.url}/api/driver/car`, {
+      headers: { Authorization: `Bearer ${server.tokenFor()}` },
+    });
+    expect(answer.headers.get("cache-control")).toBe("no-store");
+  });
+
+  it("keeps requests only when asked, and then only the last few hundred", async () => {
+    const quiet = await startStandIn();
+    await fetch(`${quiet.url}/api/driver/car`);
+    expect(quiet.control.received).toHaveLength(0);
+    await quiet.close();
+    server.control.reset();
+    await Promise.all(Array.from({ length: MAX_RECEIVED + 10 }, () => fetch(`${server.url}/api/driver/car`)));
+    expect(server.control.received).toHaveLength(MAX_RECEIVED);
+  });
+
+  it("seeds orders and tickets with real dates, and a new order takes its driver's own car", async () => {
+    for (const item of [...server.data.orders, ...server.data.tickets]) {
+      expect(Number.isNaN(Date.parse(item.created_at ?? ""))).toBe(false);
+    }
+    const token = server.tokenFor("other.driver");
+    const body = {
+      service_id: 2,
+      dr_current_odometer: "9",
+      dr_dashboard_image: "/uploads/orders/b.jpg",
+      sub_services: [11],
+    };
+    const created = (await call("POST", "driver/orders", token, body)).json.data as Record<string, unknown>;
+    expect(created).toMatchObject({ car_id: 42, license_plate: "XYZ 9876", status: "new", service_id: 2 });
   });
 });

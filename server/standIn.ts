@@ -1,19 +1,24 @@
 import { randomBytes } from "node:crypto";
-import { existsSync, readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
-import { join, resolve } from "node:path";
 import { serve } from "@hono/node-server";
-import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { type ReceivedRequest, StandInControl } from "./control";
 import { type Driver, type Json, type StandInData, type StoredOrder, type StoredTicket, seed } from "./data";
+import { staticHost } from "./staticHost";
 
 export interface StandInOptions {
   /** The built app to serve at "/"; none serves the API only. */
   distDir?: string;
   /** The demo drivers' password (a setting; see README). */
   demoPassword?: string;
+  /** Keep the requests received, for tests to read (off for the demo). */
+  record?: boolean;
 }
+
+/** Body limits, refused with 413 before the body is read in full. */
+export const JSON_LIMIT = 1024 * 1024;
+export const UPLOAD_LIMIT = 10 * 1024 * 1024;
 
 export const DEFAULT_DEMO_PASSWORD = "rovena-demo";
 
@@ -27,24 +32,41 @@ const SECURITY_HEADERS = {
 
 type Env = { Variables: { driver: Driver } };
 
-const fail = (c: Context, status: 400 | 401 | 404 | 422, message: string) => c.json({ message }, status);
+const fail = (c: Context, status: 400 | 401 | 404 | 413 | 415 | 422, message: string) => c.json({ message }, status);
+
+// The rest of a refused body is never read, so the connection cannot carry another request.
+const limit = (maxSize: number) =>
+  bodyLimit({
+    maxSize,
+    onError: (c) => {
+      c.header("Connection", "close");
+      return fail(c, 413, `The body is larger than ${maxSize / 1024 / 1024} MB.`);
+    },
+  });
 
 /** The stand-in platform server as a Hono app, with its data and the in-process test control. */
 export function createStandIn(options: StandInOptions = {}) {
   const data: StandInData = seed();
-  const control = new StandInControl();
+  const control = new StandInControl(options.record ?? false);
   const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const pending = new Set<() => void>();
   const app = new Hono<Env>();
 
   app.use("*", async (c, next) => {
     await next();
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) c.header(name, value);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) c.res.headers.set(name, value);
   });
 
-  // Record, then let a scripted answer take over.
   app.use("/api/*", async (c, next) => {
-    control.received.push(await describe(c));
+    await next();
+    c.res.headers.set("Cache-Control", "no-store");
+  });
+  app.use("/api/file-upload", limit(UPLOAD_LIMIT));
+  app.use("/api/*", async (c, next) => (c.req.path === "/api/file-upload" ? next() : limit(JSON_LIMIT)(c, next)));
+
+  // Record when asked, then let a scripted answer take over.
+  app.use("/api/*", async (c, next) => {
+    if (control.recording) control.record(await describe(c));
     const scripted = control.takeScript(c.req.method, c.req.path);
     if (!scripted) return next();
     if (scripted.hang) {
@@ -59,6 +81,9 @@ export function createStandIn(options: StandInOptions = {}) {
   });
 
   app.post("/api/driver/login", async (c) => {
+    if (!(c.req.header("Content-Type") ?? "").startsWith("application/json")) {
+      return fail(c, 415, "The sign-in takes a JSON body.");
+    }
     const body = await jsonBody(c);
     if (!body || typeof body.email !== "string" || typeof body.password !== "string") {
       return fail(c, 422, "The user name and the password are required.");
@@ -156,6 +181,7 @@ export function createStandIn(options: StandInOptions = {}) {
       typeof body.dr_dashboard_image !== "string" ||
       !Array.isArray(subs) ||
       subs.length === 0 ||
+      new Set(subs).size !== subs.length ||
       !subs.every((id) => data.subServices.some((s) => s.id === id && s.service_id === body.service_id))
     ) {
       return fail(
@@ -166,26 +192,34 @@ export function createStandIn(options: StandInOptions = {}) {
     }
     const id = data.nextId++;
     const now = new Date().toISOString();
+    const car = data.cars.get(driver.carSlug);
     const created: StoredOrder = {
-      ...(data.orders[0] as StoredOrder),
       id,
       slug: `ORD-${id}${driver.id}X${randomBytes(3).toString("hex").toUpperCase()}`,
-      driver_id: driver.id,
+      company_id: 3,
+      branch_id: 1,
+      technician_id: null,
+      car_id: driver.carId,
+      license_plate: car?.license_plate ?? null,
       service_id: body.service_id as number,
-      status: "new",
-      status_lang: "جديد",
+      provider_id: null,
+      driver_id: driver.id,
       total_price: null,
       total_vat: null,
+      status: "new",
+      status_lang: "جديد",
+      is_invoice: 0,
       is_company_approved: 0,
-      technician_id: null,
-      provider_id: null,
-      dr_current_odometer: body.dr_current_odometer,
-      dr_dashboard_image: body.dr_dashboard_image,
       plate_image: null,
+      pr_dashboard_image: null,
+      pr_current_odometer: null,
+      dr_dashboard_image: body.dr_dashboard_image,
+      dr_current_odometer: body.dr_current_odometer,
       service_start_at: null,
       service_finished_at: null,
       created_at: now,
       updated_at: now,
+      deleted_at: null,
     };
     data.orders.unshift(created);
     return c.json(envelope(withoutOwner(created), "The order was created."));
@@ -274,8 +308,9 @@ export function createStandIn(options: StandInOptions = {}) {
 
   app.post("/api/file-upload", async (c) => {
     const form = await c.req.formData().catch(() => undefined);
-    const file = form?.get("file");
-    const folder = form?.get("folder");
+    if (!form) return fail(c, 400, "The upload must be a multipart form.");
+    const file = form.get("file");
+    const folder = form.get("folder");
     if (!(file instanceof File) || typeof folder !== "string" || !/^[a-z]+$/.test(folder)) {
       return fail(c, 422, "A file and a folder are required.");
     }
@@ -293,13 +328,7 @@ export function createStandIn(options: StandInOptions = {}) {
     return c.body(upload.bytes as Uint8Array<ArrayBuffer>, 200, { "Content-Type": upload.type });
   });
 
-  if (options.distDir) {
-    const root = resolve(options.distDir);
-    const index = join(root, "index.html");
-    app.use("/*", serveStatic({ root }));
-    // The app has one page; any other path is that page.
-    app.get("*", (c) => (existsSync(index) ? c.html(readFileSync(index, "utf8")) : c.notFound()));
-  }
+  if (options.distDir) app.route("/", staticHost(options.distDir));
 
   return {
     app,
@@ -373,7 +402,12 @@ async function describe(c: Context): Promise<ReceivedRequest> {
   };
   const type = headers["content-type"] ?? "";
   if (type.startsWith("multipart/form-data")) {
-    const form = await c.req.raw.clone().formData();
+    const form = await c.req.raw
+      .clone()
+      .formData()
+      .catch(() => undefined);
+    // A broken form is the route's to refuse; it is recorded without its parts.
+    if (!form) return received;
     received.fields = {};
     received.files = [];
     for (const [field, value] of form.entries()) {

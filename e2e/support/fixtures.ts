@@ -27,7 +27,7 @@ export const test = base.extend<{
   ],
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   server: async ({}, use) => {
-    const server = await startStandIn({ distDir: "dist" });
+    const server = await startStandIn({ distDir: "dist", record: true });
     await use(server);
     await server.close();
   },

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { Suspense, useSyncExternalStore } from "react";
+import { useSyncExternalStore } from "react";
 import type { Navigator, RouteArgsMap } from "../core/navigator";
 import { RouteContext } from "../core/react";
 
@@ -28,9 +28,7 @@ export function NavigatorView<S, R extends RouteArgsMap>({ navigator }: { naviga
             }}
           >
             <RouteContext.Provider value={{ args: entry.args, canPop: index > 0, back: () => navigator.back() }}>
-              <Suspense fallback={null}>
-                <Screen />
-              </Suspense>
+              <Screen />
             </RouteContext.Provider>
           </Box>
         );

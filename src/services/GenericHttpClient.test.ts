@@ -10,7 +10,7 @@ let log: string[];
 let restoreLog: (line: string) => void;
 
 beforeAll(async () => {
-  server = await startStandIn();
+  server = await startStandIn({ record: true });
 });
 afterAll(() => server.close());
 beforeEach(() => {

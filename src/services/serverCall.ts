@@ -16,8 +16,6 @@ function failureKind(error: unknown): FailureKind {
 }
 
 export interface CallOptions {
-  /** Show nothing when the server refuses (the answer is not 200). */
-  silentRefusal?: boolean;
   /** False once a later call of the same action has started: this call's outcome is then dropped. */
   isLatest?: () => boolean;
   /** Runs on a refusal (after its toast) and on a failure: what the action must put back. */
@@ -49,10 +47,8 @@ export async function callServer(
       await onSuccess(body);
       return true;
     }
-    if (!options.silentRefusal) {
-      if (typeof body.message !== "string") throw new CallFailure("bad_answer", "refusal without a message");
-      toast.showErrorToast(body.message);
-    }
+    if (typeof body.message !== "string") throw new CallFailure("bad_answer", "refusal without a message");
+    toast.showErrorToast(body.message);
     options.onFailure?.();
     return false;
   } catch (error) {

@@ -8,7 +8,7 @@ import { type TestApp, testApp } from "./fakes";
 export function useStandIn(): { readonly server: RunningStandIn } {
   const holder = {} as { server: RunningStandIn };
   beforeAll(async () => {
-    holder.server = await startStandIn();
+    holder.server = await startStandIn({ record: true });
   });
   afterAll(() => holder.server.close());
   beforeEach(() => {

@@ -10,26 +10,39 @@ export interface CustomTextProps {
   color?: string;
 }
 
-/** One line of text at most, cut at the edge. Translates nothing. */
-export function CustomText({ text, fontSize, fontWeight = 500, textAlign, color }: CustomTextProps) {
+/**
+ * One line of text at most, ending with an ellipsis at its own end. Translates nothing. The text
+ * runs in its own direction, so an English title in the Arabic layout keeps its first letters,
+ * while "start" and "end" still follow the layout.
+ */
+export function CustomText({ text, fontSize, fontWeight = 500, textAlign = "start", color }: CustomTextProps) {
   return (
     <Box
       component="span"
+      dir="auto"
       sx={{
         display: "block",
+        maxWidth: "100%",
+        minWidth: 0,
         whiteSpace: "nowrap",
         overflow: "hidden",
-        textOverflow: "clip",
+        textOverflow: "ellipsis",
         fontFamily: "Tajawal, sans-serif",
         fontSize,
         fontWeight,
         lineHeight: "calc(1.4 * var(--hf, 1))",
-        textAlign,
+        textAlign: layoutAlign(textAlign),
         color: color ?? "text.primary",
       }}
     >
-      {/* Isolated, so a server's number or Latin text keeps its own order in Arabic. */}
-      <bdi>{text ?? ""}</bdi>
+      {text ?? ""}
     </Box>
   );
+}
+
+/** `start` and `end` of the layout, not of the text's own direction (see global.css). */
+function layoutAlign(align: CSSProperties["textAlign"]): CSSProperties["textAlign"] {
+  if (align === "start") return "var(--layout-start)" as CSSProperties["textAlign"];
+  if (align === "end") return "var(--layout-end)" as CSSProperties["textAlign"];
+  return align;
 }

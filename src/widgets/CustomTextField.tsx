@@ -21,6 +21,8 @@ export interface CustomTextFieldProps {
   suffixIcon?: ReactNode;
   /** Accessible name; the hint serves when none is given. */
   label?: string;
+  /** What the phone's password manager may fill in ("username", "current-password"). */
+  autoComplete?: string;
 }
 
 export function moveCursorToEnd(input: HTMLInputElement): void {
@@ -66,7 +68,12 @@ export function CustomTextField(props: CustomTextFieldProps) {
         }
       }}
       slotProps={{
-        htmlInput: { enterKeyHint: "next", "aria-label": props.label ?? props.hintText, dir: "auto" },
+        htmlInput: {
+          enterKeyHint: "next",
+          "aria-label": props.label ?? props.hintText,
+          dir: "auto",
+          autoComplete: props.autoComplete,
+        },
         input: {
           startAdornment: props.prefixIcon ? (
             <InputAdornment position="start">{props.prefixIcon}</InputAdornment>

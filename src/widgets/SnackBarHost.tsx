@@ -29,8 +29,14 @@ export function SnackBarHost() {
         role="alert"
         sx={{ width: "100%", bgcolor: colors.bg, color: colors.fg, borderRadius: "8px", px: 2, py: 1.5, boxShadow: 6 }}
       >
-        {snack.kind === "titled" && <Box sx={{ fontWeight: 700, fontSize: sp(15), mb: 0.5 }}>{snack.title}</Box>}
-        <Box sx={{ fontSize: sp(14) }}>{snack.message}</Box>
+        {snack.kind === "titled" && (
+          <Box dir="auto" sx={{ fontWeight: 700, fontSize: sp(15), mb: 0.5, overflowWrap: "anywhere" }}>
+            {snack.title}
+          </Box>
+        )}
+        <Box dir="auto" sx={{ fontSize: sp(14), overflowWrap: "anywhere" }}>
+          {snack.message}
+        </Box>
       </Box>
     </Snackbar>
   );

@@ -18,6 +18,7 @@ export function ToastHost() {
       key={toast.id}
       role={toast.kind === "error" ? "alert" : "status"}
       data-toast={toast.kind}
+      dir="auto"
       sx={{
         position: "absolute",
         insetInline: 0,
@@ -33,6 +34,7 @@ export function ToastHost() {
         fontSize: sp(16),
         lineHeight: 1.35,
         textAlign: "center",
+        overflowWrap: "anywhere",
         zIndex: 2000,
         boxShadow: 3,
         pointerEvents: "none",

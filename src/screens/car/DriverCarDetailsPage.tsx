@@ -25,14 +25,21 @@ function _buildInfoChip(icon: ReactNode, label: string) {
         borderRadius: r(10),
         px: w(8),
         py: h(4),
+        maxWidth: "100%",
+        minWidth: 0,
         color: AppColors.mainAppColor,
         fontSize: sp(12),
         fontWeight: 500,
-        whiteSpace: "nowrap",
       }}
     >
       {icon}
-      <bdi>{label}</bdi>
+      <Box
+        component="span"
+        dir="auto"
+        sx={{ minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
+      >
+        {label}
+      </Box>
     </Box>
   );
 }
@@ -52,8 +59,8 @@ function _buildDetailRow(label: string, value: string) {
       }}
     >
       <Box sx={{ fontWeight: 600, color: AppColors.textStrong, fontSize: sp(14) }}>{label}:</Box>
-      <Box sx={{ color: AppColors.textMuted, fontSize: sp(14), overflowWrap: "anywhere" }}>
-        <bdi>{value}</bdi>
+      <Box dir="auto" sx={{ minWidth: 0, color: AppColors.textMuted, fontSize: sp(14), overflowWrap: "anywhere" }}>
+        {value}
       </Box>
     </Box>
   );
@@ -80,11 +87,13 @@ export function DriverCarDetailsPage() {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.pageBackground }}>
       <ScreenBar title={translate("driver_car_details")} centerTitle />
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", p: w(20), pb: h(80) }}>
+      <Box
+        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", overflowY: "auto", p: w(20), pb: h(80) }}
+      >
         {controller.isLoading ? (
           <Loading />
         ) : vehicle ? (
-          <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
             <Box
               sx={{
                 width: w(130),
@@ -102,7 +111,9 @@ export function DriverCarDetailsPage() {
             </Box>
             <Box
               component="h2"
+              dir="auto"
               sx={{
+                maxWidth: "100%",
                 m: 0,
                 mt: h(20),
                 fontSize: sp(24),
@@ -115,7 +126,16 @@ export function DriverCarDetailsPage() {
             >
               {car?.chassis_number ?? ""}
             </Box>
-            <Box sx={{ mt: h(10), display: "flex", gap: w(10), justifyContent: "center", flexWrap: "wrap" }}>
+            <Box
+              sx={{
+                mt: h(10),
+                maxWidth: "100%",
+                display: "flex",
+                gap: w(10),
+                justifyContent: "center",
+                flexWrap: "wrap",
+              }}
+            >
               {_buildInfoChip(<DirectionsCar sx={{ fontSize: w(14) }} />, `${translate("model")}: ${car?.model ?? ""}`)}
               {_buildInfoChip(
                 <CalendarMonthOutlined sx={{ fontSize: w(14) }} />,
@@ -126,9 +146,6 @@ export function DriverCarDetailsPage() {
               sx={{
                 mt: h(25),
                 alignSelf: "stretch",
-                flex: 1,
-                minHeight: 0,
-                overflowY: "auto",
                 bgcolor: AppColors.white,
                 borderRadius: r(16),
                 boxShadow: "0 4px 16px rgba(0, 0, 0, 0.06)",

@@ -69,6 +69,10 @@ function Tile({ item, index, onOpen }: { item: DashboardItem; index: number; onO
 export function MainAppView() {
   const controller = useController(MainViewController);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = () => {
+    controller.onDrawerOpened();
+    setDrawerOpen(true);
+  };
   return (
     <Box
       sx={{
@@ -84,11 +88,7 @@ export function MainAppView() {
         centerTitle
         roundedBottom
         leading={
-          <IconButton
-            aria-label={translate("open_menu")}
-            onClick={() => setDrawerOpen(true)}
-            sx={{ color: AppColors.black }}
-          >
+          <IconButton aria-label={translate("open_menu")} onClick={openDrawer} sx={{ color: AppColors.black }}>
             <Menu />
           </IconButton>
         }
@@ -118,7 +118,7 @@ export function MainAppView() {
           <Tile key={item.route} item={item} index={index} onOpen={() => controller.openItem(item)} />
         ))}
       </Box>
-      <AppDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />
+      <AppDrawer open={drawerOpen} onOpen={openDrawer} onClose={() => setDrawerOpen(false)} />
     </Box>
   );
 }

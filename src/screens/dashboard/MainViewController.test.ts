@@ -106,6 +106,19 @@ describe("drawer actions", () => {
     expect(standIn.server.control.received.length).toBe(requests);
   });
 
+  it("loads the settings again when the drawer opens after a failed load, and only then", async () => {
+    standIn.server.control.script("GET", "/api/settings", { status: 500, body: { message: "down" } });
+    const app = await signedInApp(standIn.server);
+    const controller = new MainViewController(app.services);
+    await controller.getAppDataFromServer();
+    expect(controller.appData).toBeUndefined();
+    controller.onDrawerOpened();
+    controller.onDrawerOpened();
+    await expect.poll(() => controller.appData?.data?.general?.phone).toBe("+966920000123");
+    controller.onDrawerOpened();
+    expect(app.started.filter((path) => path === "settings")).toHaveLength(2);
+  });
+
   it("opens only web links", async () => {
     const app = await testApp();
     const controller = new MainViewController(app.services);
@@ -138,7 +151,12 @@ describe("drawer actions", () => {
   });
 
   it.each<[string, Parameters<typeof standIn.server.control.script>[2], string[]]>([
-    ["a 500 changes nothing and says nothing", { status: 500, body: { message: "no" } }, []],
+    ["a 500 with a message keeps the driver signed in and shows it", { status: 500, body: { message: "no" } }, ["no"]],
+    [
+      "a 500 without a message keeps the driver signed in and says so",
+      { status: 500, body: {} },
+      ["وصل رد غير مفهوم من الخادم، حاول مرة أخرى"],
+    ],
     [
       "no answer in time keeps the driver signed in and says so",
       { hang: true },

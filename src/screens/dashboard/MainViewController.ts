@@ -82,6 +82,11 @@ export class MainViewController extends Controller {
     );
   }
 
+  /** Settings load once per home; a drawer opened after a failed load tries again. */
+  onDrawerOpened(): void {
+    if (!this.appData && !this.isLoading) void this.getAppDataFromServer();
+  }
+
   /** A tile's tap. */
   openItem(item: DashboardItem): void {
     this.services.navigator.push(item.route);
@@ -105,6 +110,7 @@ export class MainViewController extends Controller {
     if (url) this.services.launcher.openUrl(url);
   }
 
+  /** Any answer but 200 says so and keeps the driver signed in: a silent failure reads as signed out. */
   async logOut(): Promise<void> {
     await callServer(
       this.services.toast,
@@ -113,7 +119,6 @@ export class MainViewController extends Controller {
         this.services.navigator.replaceAll("/login_screen");
         void this.services.storage.clearAll();
       },
-      { silentRefusal: true },
     );
   }
 }

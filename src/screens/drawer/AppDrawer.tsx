@@ -39,7 +39,7 @@ function _buildListTile(icon: ReactNode, value: string, label: string) {
       <ListItemText
         primary={label}
         secondary={<bdi>{value}</bdi>}
-        slotProps={{ secondary: { sx: { minHeight: "1.43em" } } }}
+        slotProps={{ secondary: { sx: { minHeight: "1.43em", overflowWrap: "anywhere" } } }}
       />
     </ListItem>
   );
@@ -81,11 +81,11 @@ export function AppDrawer({ open, onOpen, onClose }: { open: boolean; onOpen(): 
             >
               <Storefront />
             </Avatar>
-            <Box sx={{ fontSize: sp(16), fontWeight: 700, minHeight: "1.4em" }}>
-              <bdi>{(arabic ? general?.company_name_ar : general?.company_name_en) ?? ""}</bdi>
+            <Box dir="auto" sx={{ fontSize: sp(16), fontWeight: 700, minHeight: "1.4em", overflowWrap: "anywhere" }}>
+              {(arabic ? general?.company_name_ar : general?.company_name_en) ?? ""}
             </Box>
-            <Box sx={{ fontSize: sp(14), opacity: 0.9, minHeight: "1.4em" }}>
-              <bdi>{general?.email ?? ""}</bdi>
+            <Box dir="auto" sx={{ fontSize: sp(14), opacity: 0.9, minHeight: "1.4em", overflowWrap: "anywhere" }}>
+              {general?.email ?? ""}
             </Box>
           </Box>
           {_buildListTile(

@@ -7,7 +7,7 @@ import { LoginController } from "./LoginController";
 
 let server: RunningStandIn;
 beforeAll(async () => {
-  server = await startStandIn();
+  server = await startStandIn({ record: true });
 });
 afterAll(() => server.close());
 beforeEach(() => {

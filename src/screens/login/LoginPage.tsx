@@ -71,6 +71,7 @@ export function LoginPage() {
             errorText={userNameError}
             focusNode={controller.userNameFocus}
             hintText={translate("user_name")}
+            autoComplete="username"
             fontSize={sp(15)}
             onTap={() => controller.clearUserNameError()}
             onEditingComplete={() => controller.userNameFocus.unfocus()}
@@ -84,6 +85,7 @@ export function LoginPage() {
             errorText={passwordError}
             focusNode={controller.passwordFocus}
             hintText={translate("user_password")}
+            autoComplete="current-password"
             fontSize={sp(15)}
             obscureText={controller.isPasswordHidden}
             onTap={() => controller.clearPasswordError()}

@@ -1,0 +1,65 @@
+import type { RunningStandIn } from "../server/standIn";
+import { expect, finishOnboarding, test } from "./support/fixtures";
+import { layoutFaults } from "./support/layout";
+
+const english = "Invoice amount looks wrong ".repeat(12).trim();
+const arabic = "تأخر موعد الصيانة في المركز ".repeat(12).trim();
+const digits = "9".repeat(2500);
+
+/** Every text the screens show from the server made long, in the other direction, or both. */
+function longTexts(server: RunningStandIn) {
+  const general = server.data.settings.general ?? {};
+  Object.assign(general, {
+    company_name_ar: english,
+    company_name_en: arabic,
+    address_ar: english,
+    address_en: arabic,
+    email: `${"very.long.mailbox".repeat(8)}@rovena.test`,
+    phone: digits.slice(0, 80),
+  });
+  for (const order of server.data.orders) {
+    Object.assign(order, { total_price: digits, dr_current_odometer: digits, status_lang: english });
+  }
+  for (const [index, ticket] of server.data.tickets.entries()) {
+    Object.assign(ticket, { title: index % 2 ? english : arabic, status: english, category: arabic });
+  }
+  const car = server.data.cars.get("car-41");
+  if (car) Object.assign(car, { chassis_number: digits, model: english, color: arabic, company: english });
+}
+
+const labels = {
+  ar: { menu: "فتح القائمة", tabs: ["الطلبات", "تذاكر الدعم", "السيارة"], home: "لوحة التحكم" },
+  en: { menu: "Open menu", tabs: ["Orders", "Support tickets", "Car"], home: "Control panel" },
+} as const;
+
+for (const language of ["ar", "en"] as const) {
+  test(`long and mixed-direction texts keep every screen within its width (${language})`, async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    longTexts(server);
+    await openApp({ language, token: server.tokenFor() });
+    await finishOnboarding(page, language);
+    const texts = labels[language];
+    await expect(page.getByRole("heading", { name: texts.home })).toBeVisible();
+    await page.getByRole("button", { name: texts.menu }).click();
+    await expect(page.getByText(language === "ar" ? english : arabic).first()).toBeVisible();
+    await expect.poll(() => layoutFaults(page), { message: "drawer" }).toEqual([]);
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".MuiDrawer-paper")).toBeHidden();
+    await expect.poll(() => layoutFaults(page), { message: "dashboard" }).toEqual([]);
+    for (const name of texts.tabs) {
+      await page.getByRole("tab", { name, exact: true }).click();
+      await expect(page.getByRole("progressbar")).toHaveCount(0);
+      await expect(page.getByRole("heading").first()).toBeVisible();
+      await expect.poll(() => layoutFaults(page), { message: name }).toEqual([]);
+    }
+    // A long refusal in a toast stays on the screen too.
+    server.control.script("GET", "/api/driver/car", { status: 422, body: { message: `${arabic} ${english}` } });
+    await page.getByRole("tab", { name: texts.home, exact: true }).click();
+    await page.getByRole("tab", { name: texts.tabs[2], exact: true }).click();
+    await expect(page.getByRole("alert")).toBeVisible();
+    await expect.poll(() => layoutFaults(page), { message: "toast" }).toEqual([]);
+  });
+}

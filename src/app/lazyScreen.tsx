@@ -1,0 +1,74 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import { type ComponentType, useEffect, useRef, useState } from "react";
+import { useRoute } from "../core/react";
+import { translate } from "../i18n/i18n";
+import { debugLog } from "../services/debugLog";
+import { ToastHelper } from "../widgets/ToastHelper";
+
+export type LazyScreen = ComponentType & { preload(): Promise<unknown> };
+
+/**
+ * A screen loaded on first use, so the first screen downloads only what it needs. Once its
+ * code is here it renders at once, with no suspense. A failed download is forgotten, so the
+ * next opening downloads again: the route closes with a toast when there is a screen below,
+ * else it offers to try again.
+ */
+export function lazyScreen<M extends Record<string, unknown>>(
+  load: () => Promise<M>,
+  name: keyof M & string,
+): LazyScreen {
+  let loaded: ComponentType | undefined;
+  let pending: Promise<ComponentType> | undefined;
+  const preload = () => {
+    pending ??= load().then(
+      (module) => {
+        loaded = module[name] as ComponentType;
+        return loaded;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function Screen() {
+    // The latest route info, read when a download fails.
+    const info = useRoute();
+    const route = useRef(info);
+    route.current = info;
+    const [Loaded, setLoaded] = useState<ComponentType | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Loaded || failed) return;
+      let live = true;
+      preload().then(
+        (component) => {
+          if (live) setLoaded(() => component);
+        },
+        (error: unknown) => {
+          if (!live) return;
+          debugLog(`Screen ${name} failed to download: ${String(error)}`);
+          ToastHelper.showErrorToast(translate("error_screen_download"));
+          if (route.current.canPop) route.current.back();
+          else setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded, failed]);
+    if (Loaded) return <Loaded />;
+    if (!failed) return null;
+    return (
+      <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <Button variant="contained" onClick={() => setFailed(false)}>
+          {translate("try_again")}
+        </Button>
+      </Box>
+    );
+  }
+  return Object.assign(Screen, { preload });
+}
