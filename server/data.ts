@@ -1,7 +1,9 @@
 /** The stand-in's demo data, made fresh for every stand-in so tests never share state. */
+import { readFileSync } from "node:fs";
 // The JSON shapes come from the app's records as types only: the stand-in never decodes with the app's code.
 import type { VehicleData } from "../src/screens/car/models";
 import type { AppDataData } from "../src/screens/dashboard/models";
+import type { Service, ServiceData } from "../src/screens/new-order/models";
 import type { OrderDetails } from "../src/screens/orders/models";
 import type { Ticket, TicketMessages } from "../src/screens/tickets/models";
 import type { JsonOf } from "../src/services/records";
@@ -31,8 +33,8 @@ export interface StandInData {
   tickets: StoredTicket[];
   messages: StoredMessage[];
   cars: Map<string, StoredCar>;
-  services: Json[];
-  subServices: Json[];
+  services: JsonOf<typeof ServiceData>[];
+  subServices: JsonOf<typeof Service>[];
   ticketCategories: Json[];
   ticketTypes: Json;
   providers: Json[];
@@ -207,7 +209,7 @@ export function seed(): StandInData {
     battery_type: "AGM 70Ah",
     oil_viscosity: "5W-30",
   });
-  const service = (id: number, slug: string, name: string): Json => ({
+  const service = (id: number, slug: string, name: string): JsonOf<typeof ServiceData> => ({
     id,
     slug,
     name,
@@ -218,7 +220,7 @@ export function seed(): StandInData {
     created_at: at(200),
     updated_at: at(200),
   });
-  const sub = (id: number, serviceId: number, name: string): Json => ({
+  const sub = (id: number, serviceId: number, name: string): JsonOf<typeof Service> => ({
     id,
     service_id: serviceId,
     name,
@@ -309,7 +311,13 @@ export function seed(): StandInData {
       products: { vat: 15 },
       media: { fav_icon: null, logo: null, book: null, logo_2: null, logo_3: null },
     },
-    uploads: new Map(),
+    // The seeded order's picture: our own artwork.
+    uploads: new Map([
+      [
+        "/uploads/orders/sample-plate.jpg",
+        { bytes: readFileSync(new URL("../public/assets/images/2.jpg", import.meta.url)), type: "image/jpeg" },
+      ],
+    ]),
     nextId: 2000,
   };
 }

@@ -177,7 +177,7 @@ export function createStandIn(options: StandInOptions = {}) {
       !body ||
       !data.services.some((s) => s.id === body.service_id) ||
       typeof body.dr_current_odometer !== "string" ||
-      body.dr_current_odometer.trim() === "" ||
+      body.dr_current_odometer === "" ||
       typeof body.dr_dashboard_image !== "string" ||
       !Array.isArray(subs) ||
       subs.length === 0 ||
@@ -210,9 +210,10 @@ export function createStandIn(options: StandInOptions = {}) {
       status_lang: "جديد",
       is_invoice: 0,
       is_company_approved: 0,
-      plate_image: null,
       pr_dashboard_image: null,
       pr_current_odometer: null,
+      // The demo shows the driver's own photo back on the order's details.
+      plate_image: body.dr_dashboard_image,
       dr_dashboard_image: body.dr_dashboard_image,
       dr_current_odometer: body.dr_current_odometer,
       service_start_at: null,

@@ -101,3 +101,26 @@ export async function finishOnboarding(page: Page, language: "ar" | "en" = "ar")
   }
   await page.getByRole("button", { name: texts.start }).click();
 }
+
+/** A phone-sized camera photo (4032 × 3024 JPEG with detail), drawn by the page itself. */
+export async function cameraPhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(4032, 3024);
+    const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+    const gradient = context.createLinearGradient(0, 0, 4032, 3024);
+    gradient.addColorStop(0, "#203040");
+    gradient.addColorStop(1, "#c0a080");
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, 4032, 3024);
+    // Grain, as a real sensor gives, so the JPEG is as heavy as a phone's.
+    const tile = context.createImageData(256, 256);
+    for (let i = 0; i < tile.data.length; i++) tile.data[i] = (i % 4 === 3 ? 60 : Math.random() * 255) | 0;
+    for (let x = 0; x < 4032; x += 256) for (let y = 0; y < 3024; y += 256) context.putImageData(tile, x, y);
+    const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.92 });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  });
+  return Buffer.from(base64, "base64");
+}

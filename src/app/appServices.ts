@@ -1,10 +1,13 @@
 import { currentLanguage } from "../i18n/i18n";
+import { webCamera } from "../platform/camera";
+import { webClipboard } from "../platform/clipboard";
 import { webLauncher } from "../platform/launcher";
 import type { AppNavigator, AppServices } from "../services/AppServices";
 import { GenericHttpClient, type HttpClientSettings } from "../services/GenericHttpClient";
 import { defaultStore } from "../services/keyValueStore";
 import { LocalStorageService } from "../services/LocalStorageService";
 import { ToastHelper } from "../widgets/ToastHelper";
+import { config } from "./config";
 
 export type ServiceOverrides = Partial<Omit<AppServices, "http" | "navigator" | "registry">> & {
   http: Pick<HttpClientSettings, "baseUrl"> & Partial<HttpClientSettings>;
@@ -30,6 +33,9 @@ export function createAppServices(navigator: AppNavigator, overrides: ServiceOve
     storage: LocalStorageService,
     store: defaultStore,
     launcher: webLauncher,
+    camera: webCamera,
+    siteBaseUrl: config.siteBaseUrl,
+    clipboard: webClipboard,
     afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
     ...rest,
   };

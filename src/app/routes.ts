@@ -2,8 +2,10 @@ import type { RouteDef } from "../core/navigator";
 import { UserCarBinding } from "../screens/car/UserCarBinding";
 import { HomeBinding } from "../screens/home/HomeBinding";
 import { LoginBinding } from "../screens/login/LoginBinding";
+import { AddNewOrderBinding } from "../screens/new-order/AddNewOrderBinding";
 import { OnboardingBinding } from "../screens/onboarding/OnboardingBinding";
 import { OnboardingPage } from "../screens/onboarding/OnboardingPage";
+import { OrderDetailsBinding } from "../screens/order-details/OrderDetailsBinding";
 import { OrdersBinding } from "../screens/orders/OrdersBinding";
 import { TicketsBinding } from "../screens/tickets/TicketsBinding";
 import type { AppServices } from "../services/AppServices";
@@ -15,6 +17,8 @@ const LoginPage = lazyScreen(() => import("../screens/login/LoginPage"), "LoginP
 const HomeView = lazyScreen(() => import("../screens/home/HomeView"), "HomeView");
 const OrdersView = lazyScreen(() => import("../screens/orders/OrdersView"), "OrdersView");
 const TicketsView = lazyScreen(() => import("../screens/tickets/TicketsView"), "TicketsView");
+const AddNewOrderScreen = lazyScreen(() => import("../screens/new-order/AddNewOrderScreen"), "AddNewOrderScreen");
+const OrderDetailsPage = lazyScreen(() => import("../screens/order-details/OrderDetailsPage"), "OrderDetailsPage");
 const DriverCarDetailsPage = lazyScreen(() => import("../screens/car/DriverCarDetailsPage"), "DriverCarDetailsPage");
 
 /** The route table, in its order; a route enters it when its screen is built. */
@@ -25,7 +29,9 @@ export const AppPages = {
     { name: "/home_screen", screen: HomeView, binding: HomeBinding },
     { name: "/orders_screen", screen: OrdersView, binding: OrdersBinding },
     { name: "/tickets_screen", screen: TicketsView, binding: TicketsBinding },
+    { name: "/AddNewOrderScreen", screen: AddNewOrderScreen, binding: AddNewOrderBinding },
     { name: "/user_car_screen", screen: DriverCarDetailsPage, binding: UserCarBinding },
+    { name: "/ODER_DETAILS_SCREEN", screen: OrderDetailsPage, binding: OrderDetailsBinding },
   ] satisfies RouteDef<AppServices, AppRouteArgs>[],
 };
 

@@ -1,6 +1,8 @@
 import type { AppRouteArgs } from "../app/routeNames";
 import type { Navigator } from "../core/navigator";
 import type { Registry } from "../core/registry";
+import type { CameraPicker } from "../platform/camera";
+import type { Clipboard } from "../platform/clipboard";
 import type { Launcher } from "../platform/launcher";
 import type { GenericHttpClient } from "./GenericHttpClient";
 import type { KeyValueStore } from "./keyValueStore";
@@ -21,6 +23,10 @@ export interface AppServices {
   storage: typeof LocalStorageService;
   store(): KeyValueStore;
   launcher: Launcher;
+  camera: CameraPicker;
+  /** Where stored pictures are served: a stored path is appended to it unchanged. */
+  siteBaseUrl: string;
+  clipboard: Clipboard;
   /** Runs a callback once the next frame has been drawn. */
   afterNextFrame(callback: () => void): void;
 }

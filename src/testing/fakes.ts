@@ -1,6 +1,6 @@
 import { createNavigator } from "../app/bootstrap";
 import type { AppNavigator, AppServices, Toasts } from "../services/AppServices";
-import type { HttpClientSettings } from "../services/GenericHttpClient";
+import type { HttpClientSettings, LocalFile } from "../services/GenericHttpClient";
 import { memoryBacking, openDefaultStore } from "../services/keyValueStore";
 export class RecordedToasts implements Toasts {
   readonly shown: { kind: "error" | "success"; message: string }[] = [];
@@ -21,6 +21,10 @@ export interface TestApp {
   toasts: RecordedToasts;
   /** Links handed to the launcher. */
   launched: string[];
+  /** Texts put on the clipboard. */
+  copied: string[];
+  /** What the camera gives on each pick, in turn: a photo, a cancel (undefined) or a failure. */
+  photos: (LocalFile | undefined | Error)[];
   /** Names of the routes on the stack, bottom first. */
   stack(): string[];
 }
@@ -40,12 +44,30 @@ export async function testApp(
   await openDefaultStore(memoryBacking(options.store));
   const toasts = new RecordedToasts();
   const launched: string[] = [];
+  const copied: string[] = [];
+  const photos: (LocalFile | undefined | Error)[] = [];
   const { navigator, services } = createNavigator({
     http: { baseUrl: options.baseUrl ?? "http://127.0.0.1:9/api/", currentLanguage: () => "ar", ...options.http },
     toast: toasts,
     launcher: { openUrl: (url) => void launched.push(url) },
+    clipboard: { setText: async (text) => void copied.push(text) },
+    camera: {
+      pickImage: async () => {
+        const next = photos.shift();
+        if (next instanceof Error) throw next;
+        return next;
+      },
+    },
     afterNextFrame: (callback) => void setTimeout(callback, 0),
     ...options.services,
   });
-  return { services, navigator, toasts, launched, stack: () => navigator.entries.map((e) => e.name) };
+  return {
+    services,
+    navigator,
+    toasts,
+    launched,
+    copied,
+    photos,
+    stack: () => navigator.entries.map((e) => e.name),
+  };
 }

@@ -38,7 +38,8 @@ export function barPath(position: number, count: number, width: number, height: 
   ].join(" ");
 }
 
-const BAR = 60;
+export const NAVIGATION_BAR_HEIGHT = 60;
+const BAR = NAVIGATION_BAR_HEIGHT;
 const BUTTON = 50;
 
 /** A white bar whose current icon rides in a floating circle above a dip; follows the text direction. */

@@ -2,7 +2,7 @@ import { Controller } from "../../core/controller";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
 import { callServer } from "../../services/serverCall";
-import { OrdersListModel } from "./models";
+import { type OrderListItem, OrdersListModel } from "./models";
 
 export class OrdersController extends Controller {
   isLoading = false;
@@ -29,5 +29,13 @@ export class OrdersController extends Controller {
         { isLatest },
       ),
     );
+  }
+
+  openOrder(order: OrderListItem): void {
+    this.services.navigator.push("/ODER_DETAILS_SCREEN", { slug: order.slug });
+  }
+
+  openNewOrder(): void {
+    this.services.navigator.push("/AddNewOrderScreen");
   }
 }

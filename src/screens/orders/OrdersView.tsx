@@ -4,19 +4,20 @@ import { h, r, sp, w } from "../../core/units";
 import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
 import { CustomText } from "../../widgets/CustomText";
+import { ExtendedFab } from "../../widgets/ExtendedFab";
 import { formatDateOnly } from "../../widgets/formatDateOnly";
 import { getStatusColor } from "../../widgets/getStatusColor";
+import { ListCard } from "../../widgets/ListCard";
 import { Loading } from "../../widgets/Loading";
-import { listCardSx } from "../../widgets/listCard";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { StatusBadge } from "../../widgets/StatusBadge";
 import type { OrderListItem } from "./models";
 import { OrdersController } from "./OrdersController";
 
-function _buildOrderCard(order: OrderListItem, index: number) {
+function _buildOrderCard(order: OrderListItem, index: number, onTap: () => void) {
   return (
     // The list is replaced whole on each load, so positions are stable keys.
-    <Box component="li" key={index} sx={{ ...listCardSx, gap: w(12), p: w(14) }}>
+    <ListCard key={index} gap={w(12)} onTap={onTap}>
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: h(6) }}>
         <CustomText
           text={`${translate("order_title")} #: ${order.id === undefined ? "" : String(order.id)}`}
@@ -33,7 +34,7 @@ function _buildOrderCard(order: OrderListItem, index: number) {
         <CustomText text={order.total_price ?? "_"} fontSize={sp(16)} fontWeight={700} color={AppColors.black} />
         <StatusBadge text={order.status_lang} color={getStatusColor(order.status)} />
       </Box>
-    </Box>
+    </ListCard>
   );
 }
 
@@ -41,7 +42,15 @@ export function OrdersView() {
   const controller = useController(OrdersController);
   const orders = controller.ordersListModel?.data ?? [];
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.pageBackground }}>
+    <Box
+      sx={{
+        position: "relative",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: AppColors.pageBackground,
+      }}
+    >
       <ScreenBar title={translate("orders")} />
       {controller.isLoading ? (
         <Loading />
@@ -62,10 +71,11 @@ export function OrdersView() {
             aria-label={translate("orders")}
             sx={{ m: 0, p: w(16), pb: h(110), display: "flex", flexDirection: "column", gap: h(12) }}
           >
-            {orders.map(_buildOrderCard)}
+            {orders.map((order, index) => _buildOrderCard(order, index, () => controller.openOrder(order)))}
           </Box>
         </Box>
       )}
+      <ExtendedFab label={translate("add_request")} lift={45} onClick={() => controller.openNewOrder()} />
     </Box>
   );
 }

@@ -2,7 +2,7 @@ import { Controller } from "../../core/controller";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
 import { callServer } from "../../services/serverCall";
-import { TicketsListModel } from "./models";
+import { type TicketListItem, TicketsListModel } from "./models";
 
 export class TicketsController extends Controller {
   isLoading = false;
@@ -29,5 +29,13 @@ export class TicketsController extends Controller {
         { isLatest },
       ),
     );
+  }
+
+  openTicket(ticket: TicketListItem): void {
+    this.services.navigator.push("/TicketsDetailsView", { slug: ticket.slug });
+  }
+
+  openNewTicket(): void {
+    this.services.navigator.push("/add_new_ticket_screen");
   }
 }

@@ -5,18 +5,20 @@ import { h, sp, w } from "../../core/units";
 import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
 import { CustomText } from "../../widgets/CustomText";
+import { ExtendedFab } from "../../widgets/ExtendedFab";
 import { formatDateOnly } from "../../widgets/formatDateOnly";
 import { getStatusColor } from "../../widgets/getStatusColor";
+import { ListCard } from "../../widgets/ListCard";
 import { Loading } from "../../widgets/Loading";
-import { listCardSx } from "../../widgets/listCard";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { StatusBadge } from "../../widgets/StatusBadge";
 import type { TicketListItem } from "./models";
 import { TicketsController } from "./TicketsController";
 
-function _buildTicketCard(ticket: TicketListItem, index: number) {
+function _buildTicketCard(ticket: TicketListItem, index: number, onTap: () => void) {
   return (
-    <Box component="li" key={ticket.slug ?? `#${index}`} sx={{ ...listCardSx, gap: w(12), p: "16px" }}>
+    // The list is replaced whole on each load, so positions are stable keys.
+    <ListCard key={index} gap={w(12)} onTap={onTap}>
       <ConfirmationNumberOutlined sx={{ color: AppColors.mainAppColor, fontSize: w(26) }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <CustomText text={ticket.title ?? ""} fontSize={sp(15)} fontWeight={700} color={AppColors.black} />
@@ -30,7 +32,7 @@ function _buildTicketCard(ticket: TicketListItem, index: number) {
       <Box sx={{ maxWidth: "38%" }}>
         <StatusBadge text={ticket.status} color={getStatusColor(ticket.status ?? "")} radius={20} />
       </Box>
-    </Box>
+    </ListCard>
   );
 }
 
@@ -38,7 +40,15 @@ export function TicketsView() {
   const controller = useController(TicketsController);
   const model = controller.ticketsListModel;
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.pageBackground }}>
+    <Box
+      sx={{
+        position: "relative",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: AppColors.pageBackground,
+      }}
+    >
       <ScreenBar title={translate("support_tickets")} titleSize={20} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", p: "16px" }}>
         {controller.isLoading ? (
@@ -49,10 +59,13 @@ export function TicketsView() {
             aria-label={translate("support_tickets")}
             sx={{ m: 0, p: 0, pb: h(110), display: "flex", flexDirection: "column", gap: "12px" }}
           >
-            {(model.data ?? []).map(_buildTicketCard)}
+            {(model.data ?? []).map((ticket, index) =>
+              _buildTicketCard(ticket, index, () => controller.openTicket(ticket)),
+            )}
           </Box>
         ) : null}
       </Box>
+      <ExtendedFab label={translate("add_new_ticket")} lift={70} onClick={() => controller.openNewTicket()} />
     </Box>
   );
 }

@@ -1,0 +1,55 @@
+import type { LocalFile } from "../services/GenericHttpClient";
+
+/** Takes a photo with the phone's camera; none when the driver cancels. */
+export interface CameraPicker {
+  pickImage(): Promise<LocalFile | undefined>;
+}
+
+/** Phone photos run to several megabytes; this is what goes over a mobile network instead. */
+export const PHOTO_MAX_SIDE = 1600;
+export const PHOTO_QUALITY = 0.8;
+
+/**
+ * The photo at most `PHOTO_MAX_SIDE` on its long side as JPEG, under its own name. A picture the
+ * browser cannot decode, or one the re-encoding would not make smaller, goes as it is.
+ */
+export async function shrinkPhoto(file: File): Promise<Blob> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return file;
+  }
+  const scale = Math.min(1, PHOTO_MAX_SIDE / Math.max(bitmap.width, bitmap.height));
+  const canvas = new OffscreenCanvas(Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
+  canvas.getContext("2d")?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  const jpeg = await canvas.convertToBlob({ type: "image/jpeg", quality: PHOTO_QUALITY });
+  return jpeg.size < file.size ? jpeg : file;
+}
+
+/** The browser's file input, asking for the rear camera; a cancelled dialog yields no photo. */
+export const webCamera: CameraPicker = {
+  pickImage() {
+    return new Promise((resolve, reject) => {
+      const input = document.createElement("input");
+      input.type = "file";
+      input.accept = "image/*";
+      input.setAttribute("capture", "environment");
+      input.hidden = true;
+      const done = () => input.remove();
+      input.addEventListener("change", () => {
+        done();
+        const file = input.files?.[0];
+        if (!file) return resolve(undefined);
+        shrinkPhoto(file).then((blob) => resolve({ path: file.name, blob }), reject);
+      });
+      input.addEventListener("cancel", () => {
+        done();
+        resolve(undefined);
+      });
+      document.body.append(input);
+      input.click();
+    });
+  },
+};

@@ -1,0 +1,72 @@
+import { describe, expect, it } from "vitest";
+import { signedInApp, useStandIn } from "../../testing/standInApp";
+import { snackQueue } from "../../widgets/SnackBars";
+import { OrderDetailsController, stepOf } from "./OrderDetailsController";
+
+const standIn = useStandIn();
+
+describe("currentStep", () => {
+  it.each<[string | undefined, number]>([
+    ["new", 0],
+    ["in_progress", 1],
+    ["done", 2],
+    ["canceled", -1],
+    ["New", -1],
+    [undefined, -1],
+  ])("%s is step %i", (status, step) => {
+    expect(stepOf(status)).toBe(step);
+  });
+});
+
+async function opened(slug: unknown) {
+  const app = await signedInApp(standIn.server);
+  app.navigator.push("/home_screen");
+  app.navigator.push("/ODER_DETAILS_SCREEN", { slug: typeof slug === "string" ? slug : undefined });
+  const controller = app.navigator.registry.find(OrderDetailsController);
+  controller.open(slug);
+  await expect.poll(() => controller.isLoading).toBe(false);
+  return { app, controller };
+}
+
+describe("OrderDetailsController", () => {
+  it("loads the order by its slug and sets the step from its state", async () => {
+    const slug = standIn.server.data.orders[1]?.slug as string;
+    const { controller } = await opened(slug);
+    expect(standIn.server.control.requests(`/api/driver/orders/${slug}`)).toHaveLength(1);
+    expect(controller.orderDetailsModel?.data?.status).toBe("in_progress");
+    expect(controller.currentStep).toBe(1);
+  });
+
+  it("a refused load keeps step 0 and no order, and shows the message", async () => {
+    const { app, controller } = await opened("ORD-NONE");
+    expect(app.toasts.errors).toEqual(["Order not found."]);
+    expect([controller.orderDetailsModel, controller.currentStep]).toEqual([undefined, 0]);
+  });
+
+  it("a route without a slug text goes back with a toast and asks nothing", async () => {
+    const { app } = await opened(42);
+    expect(app.stack()).toEqual(["/home_screen"]);
+    expect(app.toasts.errors).toEqual(["تعذر فتح هذا السجل"]);
+    expect(standIn.server.control.requests().filter((r) => r.path.startsWith("/api/driver/orders/"))).toEqual([]);
+  });
+
+  it("copies exactly the slug and says so; an order without a slug copies nothing", async () => {
+    snackQueue.clear();
+    const slug = standIn.server.data.orders[0]?.slug as string;
+    const { app, controller } = await opened(slug);
+    await controller.copyCode();
+    expect(app.copied).toEqual([slug]);
+    expect(snackQueue.all()).toMatchObject([
+      { kind: "titled", title: "تم النسخ", message: "تم نسخ الكود بنجاح", position: "bottom", durationMs: 2000 },
+    ]);
+    snackQueue.clear();
+    (standIn.server.data.orders[0] as { slug: string | null }).slug = null;
+    standIn.server.control.script("GET", `/api/driver/orders/${slug}`, {
+      body: { message: "ok", data: { id: 1, status: "new" } },
+    });
+    await controller.getOrderDetails();
+    await controller.copyCode();
+    expect(app.copied).toEqual([slug]);
+    expect(snackQueue.all()).toEqual([]);
+  });
+});

@@ -1,0 +1,79 @@
+import { Controller } from "../../core/controller";
+import { translate } from "../../i18n/i18n";
+import type { AppServices } from "../../services/AppServices";
+import { HttpMethod } from "../../services/GenericHttpClient";
+import { callServer } from "../../services/serverCall";
+import { SnackBars } from "../../widgets/SnackBars";
+import { OrderDetailsModel } from "../orders/models";
+
+/** How far an order has come: 0, 1, 2, or -1 for a state word the screen does not know. */
+export function stepOf(status: string | undefined): number {
+  if (status === "new") return 0;
+  if (status === "in_progress") return 1;
+  if (status === "done") return 2;
+  return -1;
+}
+
+export class OrderDetailsController extends Controller {
+  isLoading = false;
+  orderDetailsModel: OrderDetailsModel | undefined;
+  orderSlug = "";
+  currentStep = 0;
+  /** The page has handed over the route's slug and the load has started. */
+  opened = false;
+
+  constructor(private readonly services: AppServices) {
+    super();
+  }
+
+  /** The page's start: a route without a slug text goes back and says so. */
+  open(slug: unknown): void {
+    if (this.opened) return;
+    this.opened = true;
+    if (typeof slug !== "string") {
+      this.services.toast.showErrorToast(translate("error_no_record"));
+      this.services.navigator.back();
+      return;
+    }
+    this.orderSlug = slug;
+    void this.getOrderDetails();
+  }
+
+  getOrderDetails(): Promise<boolean> {
+    return this.withFlag("isLoading", (isLatest) =>
+      callServer(
+        this.services.toast,
+        () => this.services.http().request(`/orders/${this.orderSlug}`, HttpMethod.get),
+        (body) => {
+          this.orderDetailsModel = OrderDetailsModel.fromJson(body);
+          this.currentStep = stepOf(this.orderDetailsModel.data?.status);
+        },
+        { isLatest },
+      ),
+    );
+  }
+
+  /** The order's picture on the site, when it has one. */
+  get pictureUrl(): string | undefined {
+    const path = this.orderDetailsModel?.data?.plate_image;
+    return path === undefined ? undefined : this.services.siteBaseUrl + path;
+  }
+
+  /** The code box's copy button: the slug on the clipboard, nothing for an empty one. */
+  async copyCode(): Promise<void> {
+    const slug = this.orderDetailsModel?.data?.slug ?? "";
+    if (slug === "") return;
+    try {
+      await this.services.clipboard.setText(slug);
+    } catch {
+      this.services.toast.showErrorToast(translate("error_clipboard"));
+      return;
+    }
+    SnackBars.showTitled({
+      title: translate("copy_success_part1"),
+      message: translate("copy_success_part2"),
+      position: "bottom",
+      durationMs: 2000,
+    });
+  }
+}
