@@ -23,6 +23,8 @@ function longTexts(server: RunningStandIn) {
   for (const [index, ticket] of server.data.tickets.entries()) {
     Object.assign(ticket, { title: index % 2 ? english : arabic, status: english, category: arabic });
   }
+  for (const message of server.data.messages) message.message = `${english} ${digits.slice(0, 300)}`;
+  for (const sub of server.data.subServices) sub.name = arabic;
   const car = server.data.cars.get("car-41");
   if (car) Object.assign(car, { chassis_number: digits, model: english, color: arabic, company: english });
 }
@@ -55,6 +57,25 @@ for (const language of ["ar", "en"] as const) {
       await expect(page.getByRole("heading").first()).toBeVisible();
       await expect.poll(() => layoutFaults(page), { message: name }).toEqual([]);
     }
+    // The details of an order and of a ticket, and the new-order form.
+    for (const [tab, route] of [
+      [texts.tabs[0], "/ODER_DETAILS_SCREEN"],
+      [texts.tabs[1], "/TicketsDetailsView"],
+    ] as const) {
+      await page.getByRole("tab", { name: tab, exact: true }).click();
+      await page.getByRole("listitem").first().click();
+      await expect(page.locator(`[data-route='${route}'] h1`)).toBeVisible();
+      await expect(page.getByRole("progressbar")).toHaveCount(0);
+      await expect.poll(() => layoutFaults(page), { message: route }).toEqual([]);
+      await page.goBack();
+    }
+    await page.getByRole("tab", { name: texts.tabs[0], exact: true }).click();
+    await page.getByRole("button", { name: language === "ar" ? "إنشاء طلب" : "Choose Service" }).click();
+    await page.getByRole("combobox").click();
+    await page.getByRole("option").first().click();
+    await expect(page.getByRole("checkbox").first()).toBeVisible();
+    await expect.poll(() => layoutFaults(page), { message: "new order" }).toEqual([]);
+    await page.goBack();
     // A long refusal in a toast stays on the screen too.
     server.control.script("GET", "/api/driver/car", { status: 422, body: { message: `${arabic} ${english}` } });
     await page.getByRole("tab", { name: texts.home, exact: true }).click();

@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import type { VehicleData } from "../src/screens/car/models";
 import type { AppDataData } from "../src/screens/dashboard/models";
 import type { Service, ServiceData } from "../src/screens/new-order/models";
+import type { Categories, Types } from "../src/screens/new-ticket/models";
 import type { OrderDetails } from "../src/screens/orders/models";
 import type { Ticket, TicketMessages } from "../src/screens/tickets/models";
 import type { JsonOf } from "../src/services/records";
@@ -35,8 +36,8 @@ export interface StandInData {
   cars: Map<string, StoredCar>;
   services: JsonOf<typeof ServiceData>[];
   subServices: JsonOf<typeof Service>[];
-  ticketCategories: Json[];
-  ticketTypes: Json;
+  ticketCategories: JsonOf<typeof Categories>[];
+  ticketTypes: JsonOf<typeof Types>;
   providers: Json[];
   settings: JsonOf<typeof AppDataData>;
   uploads: Map<string, { bytes: Uint8Array; type: string }>;
@@ -151,38 +152,31 @@ export function seed(): StandInData {
     ticket(284, demo, "canceled", "طلب تغيير مقدم الخدمة", "الخدمات", 58),
     ticket(305, other, "new", "Other driver's ticket", "Billing", 1),
   ];
+  const say = (id: number, ticketId: number, fromDriver: boolean, message: string, daysAgo: number, hour: number) => ({
+    id,
+    user_id: fromDriver ? demo.id : 2,
+    ticket_id: ticketId,
+    // Support's messages come without an owner.
+    user_ticket_owner_id: fromDriver ? demo.id : null,
+    message,
+    file: null,
+    created_at: at(daysAgo, hour),
+    updated_at: at(daysAgo, hour),
+  });
   const messages: StoredMessage[] = [
-    {
-      id: 1,
-      user_id: 7,
-      ticket_id: 301,
-      user_ticket_owner_id: 7,
-      message: "السيارة لم تستلم في الموعد المحدد.",
-      file: null,
-      created_at: at(2, 10),
-      updated_at: at(2, 10),
-    },
-    {
-      id: 2,
-      user_id: 2,
-      ticket_id: 301,
-      user_ticket_owner_id: null,
-      message: "نعتذر عن التأخير، سنتواصل مع مقدم الخدمة.",
-      file: null,
-      created_at: at(2, 11),
-      updated_at: at(2, 11),
-    },
-    {
-      id: 3,
-      user_id: 7,
-      ticket_id: 298,
-      user_ticket_owner_id: 7,
-      message: "The invoice includes VAT twice.",
-      file: null,
-      created_at: at(9, 10),
-      updated_at: at(9, 10),
-    },
+    say(1, 301, true, "السيارة لم تستلم في الموعد المحدد.", 2, 10),
+    say(2, 301, false, "نعتذر عن التأخير، سنتواصل مع مقدم الخدمة.", 2, 11),
+    say(3, 301, true, "متى يمكنني استلامها؟ أحتاجها غدًا صباحًا للعمل.", 2, 12),
+    say(4, 301, false, "تواصلنا مع المركز، السيارة ستكون جاهزة اليوم الساعة الخامسة مساءً.", 2, 13),
+    say(5, 301, true, "شكرًا، هل يمكن إرسال تأكيد بالرسالة؟", 2, 14),
+    say(6, 301, false, "تم إرسال التأكيد إلى رقم جوالك المسجل.", 2, 15),
+    say(7, 301, true, "وصلني التأكيد، شكرًا لكم.", 1, 9),
+    say(8, 298, true, "The invoice includes VAT twice.", 9, 10),
+    say(9, 298, false, "Thank you, we have asked the billing team to check the invoice.", 9, 12),
+    say(10, 290, true, "التطبيق يتوقف عند فتح الطلبات.", 30, 10),
+    say(11, 290, false, "تم إصلاح المشكلة في التحديث الأخير.", 29, 11),
   ];
+
   const car = (slug: string, chassis: string, model: string, plate: string): StoredCar => ({
     slug,
     company: "شركة النقل المتحدة",

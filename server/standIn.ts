@@ -269,7 +269,7 @@ export function createStandIn(options: StandInOptions = {}) {
     if (
       !body ||
       typeof body.title !== "string" ||
-      body.title.trim() === "" ||
+      body.title === "" ||
       !category ||
       typeof body.type !== "string" ||
       !types.includes(body.type) ||

@@ -3,10 +3,12 @@ import { UserCarBinding } from "../screens/car/UserCarBinding";
 import { HomeBinding } from "../screens/home/HomeBinding";
 import { LoginBinding } from "../screens/login/LoginBinding";
 import { AddNewOrderBinding } from "../screens/new-order/AddNewOrderBinding";
+import { AddNewTicketBinding } from "../screens/new-ticket/AddNewTicketBinding";
 import { OnboardingBinding } from "../screens/onboarding/OnboardingBinding";
 import { OnboardingPage } from "../screens/onboarding/OnboardingPage";
 import { OrderDetailsBinding } from "../screens/order-details/OrderDetailsBinding";
 import { OrdersBinding } from "../screens/orders/OrdersBinding";
+import { TicketDetailsBinding } from "../screens/ticket-details/TicketDetailsBinding";
 import { TicketsBinding } from "../screens/tickets/TicketsBinding";
 import type { AppServices } from "../services/AppServices";
 import { type LazyScreen, lazyScreen } from "./lazyScreen";
@@ -19,6 +21,8 @@ const OrdersView = lazyScreen(() => import("../screens/orders/OrdersView"), "Ord
 const TicketsView = lazyScreen(() => import("../screens/tickets/TicketsView"), "TicketsView");
 const AddNewOrderScreen = lazyScreen(() => import("../screens/new-order/AddNewOrderScreen"), "AddNewOrderScreen");
 const OrderDetailsPage = lazyScreen(() => import("../screens/order-details/OrderDetailsPage"), "OrderDetailsPage");
+const AddNewTicketView = lazyScreen(() => import("../screens/new-ticket/AddNewTicketView"), "AddNewTicketView");
+const TicketDetailPage = lazyScreen(() => import("../screens/ticket-details/TicketDetailPage"), "TicketDetailPage");
 const DriverCarDetailsPage = lazyScreen(() => import("../screens/car/DriverCarDetailsPage"), "DriverCarDetailsPage");
 
 /** The route table, in its order; a route enters it when its screen is built. */
@@ -29,9 +33,11 @@ export const AppPages = {
     { name: "/home_screen", screen: HomeView, binding: HomeBinding },
     { name: "/orders_screen", screen: OrdersView, binding: OrdersBinding },
     { name: "/tickets_screen", screen: TicketsView, binding: TicketsBinding },
+    { name: "/add_new_ticket_screen", screen: AddNewTicketView, binding: AddNewTicketBinding },
     { name: "/AddNewOrderScreen", screen: AddNewOrderScreen, binding: AddNewOrderBinding },
     { name: "/user_car_screen", screen: DriverCarDetailsPage, binding: UserCarBinding },
     { name: "/ODER_DETAILS_SCREEN", screen: OrderDetailsPage, binding: OrderDetailsBinding },
+    { name: "/TicketsDetailsView", screen: TicketDetailPage, binding: TicketDetailsBinding },
   ] satisfies RouteDef<AppServices, AppRouteArgs>[],
 };
 

@@ -2,9 +2,8 @@ import { Controller } from "../../core/controller";
 import { Rx } from "../../core/observable";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
-import { debugLog } from "../../services/debugLog";
 import { HttpMethod, type LocalFile } from "../../services/GenericHttpClient";
-import { PathModel } from "../../services/models";
+import { takePhoto, uploadPhoto } from "../../services/photoUpload";
 import type { Int } from "../../services/records";
 import { callServer } from "../../services/serverCall";
 import { AppColors } from "../../widgets/AppColors";
@@ -88,27 +87,18 @@ export class AddNewOrderController extends Controller {
 
   async pickImageFromCamera(): Promise<void> {
     if (this.isUploading) return;
-    try {
-      const photo = await this.services.camera.pickImage();
-      if (!photo) return;
-      void this.uploadFile(photo);
-      this.update();
-    } catch (error) {
-      debugLog(`Camera error: ${String(error)}`);
-    }
+    const photo = await takePhoto(this.services.camera);
+    if (!photo) return;
+    void this.uploadFile(photo);
+    this.update();
   }
 
   /** A later photo replaces the held path only once its own upload succeeds. */
   uploadFile(file: LocalFile): Promise<boolean> {
     return this.withFlag("isUploading", (isLatest) =>
-      callServer(
-        this.services.toast,
-        () => this.services.http().uploadFile({ folder: "orders" }, file),
-        (body) => {
-          this.dashboardImagePath = PathModel.fromJson(body).path;
-        },
-        { isLatest },
-      ),
+      uploadPhoto(this.services, "orders", file, isLatest, (path) => {
+        this.dashboardImagePath = path;
+      }),
     );
   }
 

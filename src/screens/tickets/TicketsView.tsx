@@ -24,7 +24,8 @@ function _buildTicketCard(ticket: TicketListItem, index: number, onTap: () => vo
         <CustomText text={ticket.title ?? ""} fontSize={sp(15)} fontWeight={700} color={AppColors.black} />
         <Box sx={{ height: "4px" }} />
         <CustomText
-          text={`${translate("date")}: ${formatDateOnly(ticket.created_at)}`}
+          // The date isolated left to right, so "2026-12-18" does not read as 18-12-2026 after Arabic.
+          text={`${translate("date")}: \u2066${formatDateOnly(ticket.created_at)}\u2069`}
           fontSize={sp(16)}
           color={AppColors.textMuted}
         />

@@ -1,0 +1,155 @@
+import type { Page } from "@playwright/test";
+import { cameraPhoto, expect, finishOnboarding, test } from "./support/fixtures";
+
+const texts = {
+  ar: {
+    tab: "تذاكر الدعم",
+    input: "أضف رسالة جديدة...",
+    send: "إرسال",
+    add: "إضافة تذكرة",
+    sent: "تم إرسال التذكرة بنجاح",
+  },
+  en: {
+    tab: "Support tickets",
+    input: "Add a new message...",
+    send: "Send",
+    add: "Add New Ticket",
+    sent: "The Ticket has been sent successfully.",
+  },
+} as const;
+
+async function ticketsTab(page: Page, language: "ar" | "en") {
+  await finishOnboarding(page, language);
+  await page.getByRole("tab", { name: texts[language].tab, exact: true }).click();
+  await expect(page.getByRole("listitem")).toHaveCount(4);
+}
+
+const details = (page: Page) => page.locator("[data-route='/TicketsDetailsView']");
+
+test.describe("ticket details", () => {
+  for (const language of ["ar", "en"] as const) {
+    test(`each status: its badge, the input but for canceled, bubbles on their sides (${language})`, async ({
+      page,
+      openApp,
+      server,
+    }) => {
+      await openApp({ language, token: server.tokenFor() });
+      await ticketsTab(page, language);
+      const badges = ["rgb(158, 158, 158)", "rgb(255, 152, 0)", "rgb(76, 175, 80)", "rgb(244, 67, 54)"];
+      for (const [index, colour] of badges.entries()) {
+        const ticket = server.data.tickets[index];
+        await page.getByRole("listitem").nth(index).click();
+        const badge = details(page).locator("[data-badge-color]");
+        await expect(badge).toHaveText(ticket?.status ?? "");
+        await expect(badge).toHaveCSS("background-color", colour);
+        await expect(badge).toHaveCSS("color", "rgb(0, 0, 0)");
+        await expect(details(page).getByRole("textbox", { name: texts[language].input })).toHaveCount(
+          ticket?.status === "canceled" ? 0 : 1,
+        );
+        if (index === 0) {
+          // The driver's bubbles at the screen's right, support's at the left, in both languages.
+          const bubbles = details(page).locator("[data-me]");
+          await expect(bubbles).toHaveCount(7);
+          const sides = await bubbles.evaluateAll((els) =>
+            els.map((el) => {
+              const box = el.getBoundingClientRect();
+              const parent = (el.parentElement as HTMLElement).getBoundingClientRect();
+              return `${(el as HTMLElement).dataset.me}:${box.right > parent.right - 20 ? "right" : box.left < parent.left + 20 ? "left" : "?"}`;
+            }),
+          );
+          expect(sides).toEqual([
+            "true:right",
+            "false:left",
+            "true:right",
+            "false:left",
+            "true:right",
+            "false:left",
+            "true:right",
+          ]);
+          // A thread longer than the screen opens at its newest message.
+          await expect(bubbles.last()).toBeInViewport();
+          await expect(bubbles.first()).not.toBeInViewport();
+        }
+        await page.goBack();
+      }
+    });
+  }
+
+  test("a reply shows after the quiet reload; a refused one comes back into the input", async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    await openApp({ language: "en", token: server.tokenFor() });
+    await ticketsTab(page, "en");
+    await page.getByRole("listitem").nth(1).click();
+    const input = details(page).getByRole("textbox", { name: texts.en.input });
+    await input.fill("  Any news on the invoice?  ");
+    await details(page).getByRole("button", { name: "Send", exact: true }).click();
+    await expect(input).toHaveValue("");
+    const last = details(page).locator("[data-me]").last();
+    await expect(last).toHaveText("Any news on the invoice?");
+    await expect(last).toHaveAttribute("data-me", "true");
+    await expect(last).toBeInViewport();
+    expect(server.control.requests("/api/driver/tickets/TCK-298")).toHaveLength(2);
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+
+    server.control.script("POST", "/api/driver/tickets/reply/TCK-298", {
+      status: 422,
+      body: { message: "Replies are paused" },
+    });
+    await input.fill("Hello?");
+    await input.press("Enter");
+    await expect(page.getByRole("alert")).toHaveText("Replies are paused");
+    await expect(input).toHaveValue("Hello?");
+    await expect(details(page).getByRole("button", { name: "Send", exact: true })).toBeVisible();
+    expect(server.control.requests("/api/driver/tickets/TCK-298")).toHaveLength(2);
+  });
+});
+
+test.describe("new ticket", () => {
+  for (const [language, withPhoto] of [
+    ["ar", true],
+    ["en", false],
+  ] as const) {
+    test(`a ticket ${withPhoto ? "with" : "without"} a photo (${language}), then it shows in the list`, async ({
+      page,
+      openApp,
+      server,
+    }) => {
+      const t = texts[language];
+      await openApp({ language, token: server.tokenFor() });
+      await ticketsTab(page, language);
+      await page.getByRole("button", { name: t.add }).click();
+      const boxes = page.getByRole("textbox");
+      await boxes.nth(0).fill("Scratched door");
+      await boxes.nth(1).fill("Found it after the car wash.\nLeft rear door.");
+      await page.getByRole("combobox").nth(0).click();
+      await page.getByRole("option", { name: "الفواتير" }).click();
+      await page.getByRole("combobox").nth(1).click();
+      await page.getByRole("option", { name: "استفسار" }).click();
+      let path: string | null = null;
+      if (withPhoto) {
+        const chooser = page.waitForEvent("filechooser");
+        await page.getByRole("button", { name: "ارفاق ملف" }).click();
+        await (await chooser).setFiles({ name: "door.jpg", mimeType: "image/jpeg", buffer: await cameraPhoto(page) });
+        await expect(page.getByText(/door\.jpg$/)).toBeVisible();
+        path = [...server.data.uploads.keys()].find((key) => key.endsWith("door.jpg")) ?? null;
+        expect(server.control.requests("/api/file-upload")[0]?.fields).toEqual({ folder: "tickets" });
+      }
+      await page.getByRole("button", { name: language === "ar" ? "إرسال التذكرة" : "Send Ticket" }).click();
+      await expect(page.getByRole("alert").filter({ hasText: t.sent })).toBeVisible();
+      await expect(page.getByRole("listitem")).toHaveCount(5);
+      await expect(page.getByRole("listitem").first()).toContainText("Scratched door");
+      expect(server.control.requests("/api/driver/tickets", "POST")[0]?.text).toBe(
+        JSON.stringify({
+          title: "Scratched door",
+          category_id: "5",
+          type: "استفسار",
+          description: "Found it after the car wash.\nLeft rear door.",
+          file: path,
+        }),
+      );
+    });
+  }
+});

@@ -1,0 +1,113 @@
+import { Controller } from "../../core/controller";
+import { Rx } from "../../core/observable";
+import { translate } from "../../i18n/i18n";
+import type { AppServices } from "../../services/AppServices";
+import { HttpMethod, type LocalFile } from "../../services/GenericHttpClient";
+import { takePhoto, uploadPhoto } from "../../services/photoUpload";
+import { callServer } from "../../services/serverCall";
+import { SnackBars } from "../../widgets/SnackBars";
+import { TicketsController } from "../tickets/TicketsController";
+import { AddTicketsDataModel, type Categories, Types } from "./models";
+
+export class AddNewTicketController extends Controller {
+  readonly titleController = new Rx("");
+  readonly descriptionController = new Rx("");
+  isLoading = false;
+  isUploading = false;
+  isSending = false;
+  selectedCategory: Categories | undefined;
+  /** The chosen type's display text, as the server gave it. */
+  selectedType: string | undefined;
+  filePath: string | undefined;
+  addTicketsDataModel: AddTicketsDataModel | undefined;
+  typesMap: Record<string, string> = {};
+  readonly ticketsController: TicketsController;
+
+  constructor(private readonly services: AppServices) {
+    super();
+    this.ticketsController = services.registry.find(TicketsController);
+  }
+
+  override onInit(): void {
+    void this.getAddTicketModel();
+    super.onInit();
+  }
+
+  getAddTicketModel(): Promise<boolean> {
+    return this.withFlag("isLoading", (isLatest) =>
+      callServer(
+        this.services.toast,
+        () => this.services.http().request("helpers/tickets", HttpMethod.get, undefined, true),
+        (body) => {
+          this.addTicketsDataModel = AddTicketsDataModel.fromJson(body);
+          const types = this.addTicketsDataModel.data?.types;
+          this.typesMap = types ? Types.toMap(types) : {};
+        },
+        { isLatest },
+      ),
+    );
+  }
+
+  /** The category is chosen by name: the first of equal names. */
+  selectCategory(name: string): void {
+    this.selectedCategory = this.addTicketsDataModel?.data?.categories?.find(
+      (category) => (category.name ?? "") === name,
+    );
+    this.update();
+  }
+
+  selectType(text: string): void {
+    this.selectedType = text;
+    this.update();
+  }
+
+  async pickImageFromCamera(): Promise<void> {
+    if (this.isUploading) return;
+    const photo = await takePhoto(this.services.camera);
+    if (!photo) return;
+    void this.uploadFile(photo);
+    this.update();
+  }
+
+  /** A later photo replaces the held path only once its own upload succeeds. */
+  uploadFile(file: LocalFile): Promise<boolean> {
+    return this.withFlag("isUploading", (isLatest) =>
+      uploadPhoto(this.services, "tickets", file, isLatest, (path) => {
+        this.filePath = path;
+      }),
+    );
+  }
+
+  /** The send button: a title (blanks count), a category and a type, or one message for all three. */
+  submit(): void {
+    if (this.isSending) return;
+    if (this.titleController.value.length > 0 && this.selectedCategory && this.selectedType !== undefined) {
+      void this.addTicket();
+      return;
+    }
+    SnackBars.show(translate("all_required_field"));
+  }
+
+  addTicket(): Promise<boolean> {
+    const id = this.selectedCategory?.id;
+    const body = {
+      title: this.titleController.value,
+      category_id: id === undefined ? null : String(id),
+      type: this.selectedType ?? null,
+      description: this.descriptionController.value,
+      file: this.filePath ?? null,
+    };
+    return this.withFlag("isSending", (isLatest) =>
+      callServer(
+        this.services.toast,
+        () => this.services.http().request("/tickets", HttpMethod.post, body),
+        () => {
+          SnackBars.show(translate("ticket_sent"));
+          void this.ticketsController.getTickets();
+          this.services.navigator.back();
+        },
+        { isLatest },
+      ),
+    );
+  }
+}

@@ -1,0 +1,93 @@
+import { describe, expect, it } from "vitest";
+import { setLogSink } from "../../services/debugLog";
+import { settled, signedInApp, useStandIn } from "../../testing/standInApp";
+import { TicketDetailsController } from "./TicketDetailsController";
+
+const standIn = useStandIn();
+const detailLoads = (slug: string) => standIn.server.control.requests(`/api/driver/tickets/${slug}`);
+
+async function opened(slug: string, timeoutMs?: number) {
+  const app = await signedInApp(standIn.server, timeoutMs ? { timeoutMs } : {});
+  app.navigator.push("/home_screen");
+  await settled(standIn.server, 4);
+  app.navigator.push("/TicketsDetailsView", { slug });
+  const controller = app.navigator.registry.find(TicketDetailsController);
+  const log: string[] = [];
+  const restore = setLogSink((line) => log.push(line));
+  controller.open(slug);
+  setLogSink(restore);
+  await expect.poll(() => controller.isLoading).toBe(false);
+  return { app, controller, log };
+}
+
+describe("TicketDetailsController", () => {
+  it("loads the ticket and its thread in the server's order, and writes the slug to the log", async () => {
+    const { controller, log } = await opened("TCK-301");
+    expect(log).toContain("TCK-301");
+    const thread = controller.ticketDetailsModel?.data?.ticket_messages ?? [];
+    expect(thread.map((m) => m.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(controller.scrollToNewest).toBe(1);
+  });
+
+  it("sends the trimmed text, empties the input at once, and reloads quietly exactly once", async () => {
+    const { controller } = await opened("TCK-301");
+    controller.messageController.value = "   ";
+    controller.sendMessage();
+    expect(controller.messageController.value).toBe("   ");
+    expect(standIn.server.control.requests("/api/driver/tickets/reply/TCK-301")).toHaveLength(0);
+
+    controller.messageController.value = "  Thanks, see you at five.  ";
+    controller.sendMessage();
+    expect(controller.messageController.value).toBe("");
+    expect(controller.isSending).toBe(true);
+    await expect.poll(() => controller.isSending).toBe(false);
+    expect(standIn.server.control.requests("/api/driver/tickets/reply/TCK-301").map((r) => r.text)).toEqual([
+      '{"message":"Thanks, see you at five."}',
+    ]);
+    // The first load and one quiet reload; the page's indicator never came back.
+    expect(detailLoads("TCK-301")).toHaveLength(2);
+    expect(controller.isLoading).toBe(false);
+    const thread = controller.ticketDetailsModel?.data?.ticket_messages ?? [];
+    expect(thread.at(-1)).toMatchObject({ message: "Thanks, see you at five.", user_ticket_owner_id: 7 });
+    expect(controller.scrollToNewest).toBe(2);
+  });
+
+  it.each([
+    ["refused", { status: 422, body: { message: "Slow down" } }, ["Slow down"]],
+    ["not answered in time", { hang: true }, ["انتهت مهلة الاتصال بالخادم، حاول مرة أخرى"]],
+  ] as const)("a reply %s comes back into the empty input, once, without a reload", async (_name, answer, toasts) => {
+    const { app, controller } = await opened("TCK-298", 200);
+    standIn.server.control.script("POST", "/api/driver/tickets/reply/TCK-298", answer);
+    controller.messageController.value = "Any news?";
+    controller.sendMessage();
+    await expect.poll(() => controller.isSending, { timeout: 3000 }).toBe(false);
+    expect(controller.messageController.value).toBe("Any news?");
+    expect(app.toasts.errors).toEqual(toasts);
+    expect(detailLoads("TCK-298")).toHaveLength(1);
+  });
+
+  it("keeps what the driver typed meanwhile when a reply fails", async () => {
+    const { controller } = await opened("TCK-298");
+    standIn.server.control.script("POST", "/api/driver/tickets/reply/TCK-298", {
+      status: 500,
+      body: { message: "no" },
+      delayMs: 100,
+    });
+    controller.messageController.value = "first";
+    controller.sendMessage();
+    controller.messageController.value = "second thought";
+    await expect.poll(() => controller.isSending).toBe(false);
+    expect(controller.messageController.value).toBe("second thought");
+  });
+
+  it.each([
+    ["without data", { message: "ok" }],
+    ["without the ticket", { data: { ticket_messages: [] } }],
+    ["without the thread", { data: { ticket: { title: "T", status: "new" } } }],
+  ])("holds an answer %s without failing", async (_name, body) => {
+    standIn.server.control.script("GET", "/api/driver/tickets/TCK-290", { body });
+    const { app, controller } = await opened("TCK-290");
+    expect(app.toasts.errors).toEqual([]);
+    expect(controller.ticketDetailsModel).toBeDefined();
+  });
+});

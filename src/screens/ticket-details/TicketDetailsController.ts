@@ -1,0 +1,90 @@
+import { Controller } from "../../core/controller";
+import { Rx } from "../../core/observable";
+import { translate } from "../../i18n/i18n";
+import type { AppServices } from "../../services/AppServices";
+import { debugLog } from "../../services/debugLog";
+import { HttpMethod } from "../../services/GenericHttpClient";
+import { callServer } from "../../services/serverCall";
+import { TicketDetailsModel } from "../tickets/models";
+
+export class TicketDetailsController extends Controller {
+  ticketDetailsModel: TicketDetailsModel | undefined;
+  isLoading = false;
+  isSending = false;
+  slug = "";
+  readonly messageController = new Rx("");
+  /** The page has handed over the route's slug and the load has started. */
+  opened = false;
+  /** Counts the loads after which the thread shows its newest message: the first, and each after a reply. */
+  scrollToNewest = 0;
+
+  constructor(private readonly services: AppServices) {
+    super();
+  }
+
+  /** The page's start: a route without a slug text goes back and says so. */
+  open(slug: unknown): void {
+    if (this.opened) return;
+    this.opened = true;
+    if (typeof slug !== "string") {
+      this.services.toast.showErrorToast(translate("error_no_record"));
+      this.services.navigator.back();
+      return;
+    }
+    this.slug = slug;
+    void this.getTicketsDetails();
+    debugLog(slug);
+  }
+
+  /** The full load shows the page's indicator; the quiet one after a reply keeps the thread on screen. */
+  getTicketsDetails(updateMessages = false): Promise<boolean> {
+    if (updateMessages) return this.load(() => true);
+    return this.withFlag("isLoading", (isLatest) => this.load(isLatest));
+  }
+
+  private load(isLatest: () => boolean): Promise<boolean> {
+    return callServer(
+      this.services.toast,
+      () => this.services.http().request(`/tickets/${this.slug}`, HttpMethod.get),
+      (body) => {
+        const first = this.ticketDetailsModel === undefined;
+        this.ticketDetailsModel = TicketDetailsModel.fromJson(body);
+        if (first) this.scrollToNewest++;
+      },
+      { isLatest },
+    );
+  }
+
+  /** The send button: the trimmed text goes, and the input empties at once. */
+  sendMessage(): void {
+    if (this.isSending) return;
+    const text = this.messageController.value.trim();
+    if (text === "") return;
+    void this.sendMessageToServer(text);
+    this.messageController.value = "";
+    this.update();
+  }
+
+  /**
+   * Posts the reply, then reloads the thread quietly; `isSending` stays up until that reload ends.
+   * A reply that does not get through comes back into the input, unless the driver typed anew.
+   */
+  sendMessageToServer(text: string): Promise<boolean> {
+    return this.withFlag("isSending", async (isLatest) => {
+      const accepted = await callServer(
+        this.services.toast,
+        () => this.services.http().request(`/tickets/reply/${this.slug}`, HttpMethod.post, { message: text }),
+        () => {},
+        {
+          isLatest,
+          onFailure: () => {
+            if (this.messageController.value === "") this.messageController.value = text;
+          },
+        },
+      );
+      if (!accepted) return false;
+      if (await this.getTicketsDetails(true)) this.scrollToNewest++;
+      return true;
+    });
+  }
+}
