@@ -6,6 +6,7 @@ import type { AppDataData } from "../src/screens/dashboard/models";
 import type { Service, ServiceData } from "../src/screens/new-order/models";
 import type { Categories, Types } from "../src/screens/new-ticket/models";
 import type { OrderDetails } from "../src/screens/orders/models";
+import type { MapData } from "../src/screens/providers-map/models";
 import type { Ticket, TicketMessages } from "../src/screens/tickets/models";
 import type { JsonOf } from "../src/services/records";
 
@@ -38,7 +39,7 @@ export interface StandInData {
   subServices: JsonOf<typeof Service>[];
   ticketCategories: JsonOf<typeof Categories>[];
   ticketTypes: JsonOf<typeof Types>;
-  providers: Json[];
+  providers: JsonOf<typeof MapData>[];
   settings: JsonOf<typeof AppDataData>;
   uploads: Map<string, { bytes: Uint8Array; type: string }>;
   nextId: number;
@@ -277,6 +278,8 @@ export function seed(): StandInData {
       { name: "مركز الخليج لصيانة السيارات", lat: "24.7812", lng: "46.7290", phone: "+966112223344" },
       { name: "ورشة النخبة", lat: "24.7601", lng: "46.7512", phone: "+966113334455" },
       { name: "Quick Tyres Olaya", lat: "24.6958", lng: "46.6831", phone: "+966114445566" },
+      // A position the platform wrote badly: its marker stands at latitude 0.
+      { name: "مركز بلا موقع", lat: "غير معروف", lng: "46.7000", phone: "+966115556677" },
     ],
     settings: {
       general: {

@@ -2,6 +2,7 @@ import { currentLanguage } from "../i18n/i18n";
 import { webCamera } from "../platform/camera";
 import { webClipboard } from "../platform/clipboard";
 import { webLauncher } from "../platform/launcher";
+import { webLocation } from "../platform/location";
 import type { AppNavigator, AppServices } from "../services/AppServices";
 import { GenericHttpClient, type HttpClientSettings } from "../services/GenericHttpClient";
 import { defaultStore } from "../services/keyValueStore";
@@ -35,6 +36,8 @@ export function createAppServices(navigator: AppNavigator, overrides: ServiceOve
     launcher: webLauncher,
     camera: webCamera,
     siteBaseUrl: config.siteBaseUrl,
+    location: webLocation,
+    tileUrl: config.tileUrl,
     clipboard: webClipboard,
     afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
     ...rest,

@@ -6,7 +6,7 @@ import { translate } from "../i18n/i18n";
 import { debugLog } from "../services/debugLog";
 import { ToastHelper } from "../widgets/ToastHelper";
 
-export type LazyScreen = ComponentType & { preload(): Promise<unknown> };
+export type LazyScreen = ComponentType & { preload(): Promise<unknown>; preloadAhead: boolean };
 
 /**
  * A screen loaded on first use, so the first screen downloads only what it needs. Once its
@@ -17,6 +17,7 @@ export type LazyScreen = ComponentType & { preload(): Promise<unknown> };
 export function lazyScreen<M extends Record<string, unknown>>(
   load: () => Promise<M>,
   name: keyof M & string,
+  { preload: preloadAhead = true }: { preload?: boolean } = {},
 ): LazyScreen {
   let loaded: ComponentType | undefined;
   let pending: Promise<ComponentType> | undefined;
@@ -70,5 +71,5 @@ export function lazyScreen<M extends Record<string, unknown>>(
       </Box>
     );
   }
-  return Object.assign(Screen, { preload });
+  return Object.assign(Screen, { preload, preloadAhead });
 }

@@ -8,6 +8,7 @@ import { OnboardingBinding } from "../screens/onboarding/OnboardingBinding";
 import { OnboardingPage } from "../screens/onboarding/OnboardingPage";
 import { OrderDetailsBinding } from "../screens/order-details/OrderDetailsBinding";
 import { OrdersBinding } from "../screens/orders/OrdersBinding";
+import { ProviderMapBinding } from "../screens/providers-map/ProviderMapBinding";
 import { TicketDetailsBinding } from "../screens/ticket-details/TicketDetailsBinding";
 import { TicketsBinding } from "../screens/tickets/TicketsBinding";
 import type { AppServices } from "../services/AppServices";
@@ -23,6 +24,10 @@ const AddNewOrderScreen = lazyScreen(() => import("../screens/new-order/AddNewOr
 const OrderDetailsPage = lazyScreen(() => import("../screens/order-details/OrderDetailsPage"), "OrderDetailsPage");
 const AddNewTicketView = lazyScreen(() => import("../screens/new-ticket/AddNewTicketView"), "AddNewTicketView");
 const TicketDetailPage = lazyScreen(() => import("../screens/ticket-details/TicketDetailPage"), "TicketDetailPage");
+// Leaflet is heavy and the map rarely used: fetched only when opened.
+const AddProviderScreen = lazyScreen(() => import("../screens/providers-map/AddProviderScreen"), "AddProviderScreen", {
+  preload: false,
+});
 const DriverCarDetailsPage = lazyScreen(() => import("../screens/car/DriverCarDetailsPage"), "DriverCarDetailsPage");
 
 /** The route table, in its order; a route enters it when its screen is built. */
@@ -36,6 +41,7 @@ export const AppPages = {
     { name: "/add_new_ticket_screen", screen: AddNewTicketView, binding: AddNewTicketBinding },
     { name: "/AddNewOrderScreen", screen: AddNewOrderScreen, binding: AddNewOrderBinding },
     { name: "/user_car_screen", screen: DriverCarDetailsPage, binding: UserCarBinding },
+    { name: "/MAP_PROVIDERS_SCREEN", screen: AddProviderScreen, binding: ProviderMapBinding },
     { name: "/ODER_DETAILS_SCREEN", screen: OrderDetailsPage, binding: OrderDetailsBinding },
     { name: "/TicketsDetailsView", screen: TicketDetailPage, binding: TicketDetailsBinding },
   ] satisfies RouteDef<AppServices, AppRouteArgs>[],
@@ -47,6 +53,7 @@ export const INITIAL_ROUTE = "/splash_screen";
 export function preloadScreens(): void {
   for (const route of AppPages.routes) {
     const screen = route.screen as Partial<LazyScreen>;
+    if (!screen.preloadAhead) continue;
     void screen.preload?.().catch(() => {
       // Offline: the screen loads when it is opened.
     });

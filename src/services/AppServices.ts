@@ -4,6 +4,7 @@ import type { Registry } from "../core/registry";
 import type { CameraPicker } from "../platform/camera";
 import type { Clipboard } from "../platform/clipboard";
 import type { Launcher } from "../platform/launcher";
+import type { LocationService } from "../platform/location";
 import type { GenericHttpClient } from "./GenericHttpClient";
 import type { KeyValueStore } from "./keyValueStore";
 import type { LocalStorageService } from "./LocalStorageService";
@@ -24,6 +25,9 @@ export interface AppServices {
   store(): KeyValueStore;
   launcher: Launcher;
   camera: CameraPicker;
+  location: LocationService;
+  /** The map tiles' address template, "{z}/{x}/{y}.png". */
+  tileUrl: string;
   /** Where stored pictures are served: a stored path is appended to it unchanged. */
   siteBaseUrl: string;
   clipboard: Clipboard;

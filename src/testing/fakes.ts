@@ -51,6 +51,7 @@ export async function testApp(
     toast: toasts,
     launcher: { openUrl: (url) => void launched.push(url) },
     clipboard: { setText: async (text) => void copied.push(text) },
+    location: { requestPermission: async () => "denied", currentPosition: () => new Promise(() => {}) },
     camera: {
       pickImage: async () => {
         const next = photos.shift();

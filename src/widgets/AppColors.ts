@@ -14,6 +14,8 @@ export const AppColors = {
   paleViolet: "#EDE7F6",
   blue: "#2196F3",
   bubbleGrey: "#EEEEEE",
+  // The provider sheet's person icon.
+  deepPurple: "#673AB7",
   // The app's own.
   secondary: "#3D5A73",
   backdrop: "#EEF0F3",

@@ -1,0 +1,103 @@
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { expect, finishOnboarding, test } from "./support/fixtures";
+
+const tile = readFileSync("public/assets/images/logo.png");
+
+/** Tiles come from the test, and each tile request is kept. */
+async function serveTiles(page: Page) {
+  const requests: { url: string; referer: string | undefined }[] = [];
+  await page.route("https://tile.openstreetmap.org/**", async (route) => {
+    requests.push({ url: route.request().url(), referer: (await route.request().headerValue("referer")) ?? undefined });
+    await route.fulfill({ status: 200, contentType: "image/png", body: tile });
+  });
+  return requests;
+}
+
+async function openMap(page: Page) {
+  await finishOnboarding(page, "en");
+  await page.getByRole("button", { name: "Service Providers Map" }).click();
+  await expect(page.locator(".leaflet-container")).toBeVisible();
+}
+
+const camera = async (page: Page) => {
+  const map = page.locator(".leaflet-container");
+  const [lat, lng] = ((await map.getAttribute("data-center")) ?? "").split(",").map(Number);
+  return { lat: lat ?? Number.NaN, lng: lng ?? Number.NaN, zoom: Number(await map.getAttribute("data-zoom")) };
+};
+
+test("with the position: markers, the sheet, Google Maps, and the nearest provider", async ({
+  page,
+  context,
+  openApp,
+  server,
+}) => {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: 24.7, longitude: 46.68 });
+  const tiles = await serveTiles(page);
+  await page.addInitScript(() => {
+    (window as unknown as { opened: string[] }).opened = [];
+    window.open = (url?: string | URL) => {
+      (window as unknown as { opened: string[] }).opened.push(String(url));
+      return null;
+    };
+  });
+  await openApp({ language: "en", token: server.tokenFor() });
+  await openMap(page);
+  await expect(page.locator("[data-marker=driver]")).toHaveCount(1);
+  await expect(page.locator("[data-marker=provider]")).toHaveCount(4);
+  // The attribution the tile server asks for, and tiles by the template, sent with the page's origin.
+  await expect(page.getByRole("link", { name: "OpenStreetMap" })).toBeVisible();
+  await expect.poll(() => tiles.length).toBeGreaterThan(0);
+  expect(tiles[0]?.url).toMatch(/^https:\/\/tile\.openstreetmap\.org\/13\/\d+\/\d+\.png$/);
+  expect(tiles[0]?.referer).toBe(`${server.url}/`);
+
+  // A tap on the provider beside the driver.
+  await page.getByRole("button", { name: "Quick Tyres Olaya" }).click();
+  const sheet = page.getByRole("dialog", { name: "Quick Tyres Olaya" });
+  await expect(sheet).toContainText("+966114445566");
+  await sheet.getByRole("button", { name: "Open in Google Maps" }).click();
+  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+    "https://www.google.com/maps/search/?api=1&query=24.6958,46.6831",
+  ]);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+  // The provider without a latitude (its marker far off at latitude 0) opens nothing.
+  await page.getByRole("button", { name: "مركز بلا موقع" }).dispatchEvent("click");
+  await page
+    .getByRole("dialog", { name: "مركز بلا موقع" })
+    .getByRole("button", { name: "Open in Google Maps" })
+    .click();
+  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toHaveLength(1);
+  await page.keyboard.press("Escape");
+
+  await page.getByRole("button", { name: "Nearest provider" }).click();
+  await expect.poll(() => camera(page)).toEqual({ lat: 24.6958, lng: 46.6831, zoom: 15 });
+});
+
+test("without the position: the default centre, and the nearest provider measured from it", async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await serveTiles(page);
+  await openApp({ language: "en", token: server.tokenFor() });
+  await openMap(page);
+  expect(await camera(page)).toEqual({ lat: 24.774265, lng: 46.738586, zoom: 13 });
+  await page.getByRole("button", { name: "Nearest provider" }).click();
+  await expect.poll(() => camera(page)).toEqual({ lat: 24.7812, lng: 46.729, zoom: 15 });
+});
+
+test("a refused providers load: one toast, and the map with the driver's marker only", async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await serveTiles(page);
+  server.control.script("GET", "/api/driver/providers-map", { status: 500, body: { message: "Map is resting" } });
+  await openApp({ language: "en", token: server.tokenFor() });
+  await openMap(page);
+  await expect(page.getByRole("alert")).toHaveText("Map is resting");
+  await expect(page.locator("[data-marker=driver]")).toHaveCount(1);
+  await expect(page.locator("[data-marker=provider]")).toHaveCount(0);
+});

@@ -1,0 +1,123 @@
+import { Controller } from "../../core/controller";
+import { type Coordinate, distanceBetween } from "../../platform/location";
+import type { AppServices } from "../../services/AppServices";
+import { HttpMethod } from "../../services/GenericHttpClient";
+import { callServer } from "../../services/serverCall";
+import { MapCameraController } from "./MapCameraController";
+import { googleMapsUrl, type MapData, MapModel, readCoordinate } from "./models";
+
+/** Where the map opens while the driver's position is not known. */
+export const DEFAULT_CENTRE: Coordinate = { latitude: 24.774265, longitude: 46.738586 };
+export const START_ZOOM = 13;
+const NEAR_ZOOM = 15;
+
+export interface ProviderMarker {
+  provider: MapData;
+  latitude: number;
+  longitude: number;
+}
+
+/** The provider nearest to `from`: the first of equal distances; none for no list, an empty one, or no distance. */
+export function nearestProvider(providers: readonly MapData[] | undefined, from: Coordinate): MapData | undefined {
+  let best: MapData | undefined;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  for (const provider of providers ?? []) {
+    const distance = distanceBetween(from, {
+      latitude: readCoordinate(provider.lat) ?? 0,
+      longitude: readCoordinate(provider.lng) ?? 0,
+    });
+    if (distance < bestDistance) {
+      best = provider;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
+export class ProvidersMapController extends Controller {
+  readonly mapController = new MapCameraController();
+  isLoading = false;
+  mapModel: MapModel | undefined;
+  userLocation: Coordinate = DEFAULT_CENTRE;
+  markers: ProviderMarker[] = [];
+  /** The map tiles' address template. */
+  readonly tileUrl: string;
+  /** The provider whose details sheet is open. */
+  selectedProvider: MapData | undefined;
+
+  constructor(private readonly services: AppServices) {
+    super();
+    this.tileUrl = services.tileUrl;
+  }
+
+  override onInit(): void {
+    this.initMap();
+    super.onInit();
+  }
+
+  initMap(): void {
+    void this.getUserLocation();
+    void this.loadProvidersFromServer();
+  }
+
+  /** A refused permission or a failing location service leaves the default centre, and says nothing. */
+  async getUserLocation(): Promise<void> {
+    try {
+      const { location } = this.services;
+      if ((await location.requestPermission()) !== "granted") return;
+      this.userLocation = await location.currentPosition();
+      this.update();
+    } catch {
+      // No position: the map stays on the default centre.
+    }
+  }
+
+  loadProvidersFromServer(): Promise<boolean> {
+    return this.withFlag("isLoading", (isLatest) =>
+      callServer(
+        this.services.toast,
+        () => this.services.http().request("/providers-map", HttpMethod.get),
+        (body) => {
+          this.mapModel = MapModel.fromJson(body);
+          this.markers = (this.mapModel.data ?? []).map((provider) => ({
+            provider,
+            latitude: readCoordinate(provider.lat) ?? 0,
+            longitude: readCoordinate(provider.lng) ?? 0,
+          }));
+        },
+        { isLatest },
+      ),
+    );
+  }
+
+  showProviderDetails(provider: MapData): void {
+    this.selectedProvider = provider;
+    this.update();
+  }
+
+  closeProviderDetails(): void {
+    this.selectedProvider = undefined;
+    this.update();
+  }
+
+  /** The sheet's button: nothing opens when either coordinate is not a number. */
+  openInGoogleMaps(provider: MapData): void {
+    const url = googleMapsUrl(provider);
+    if (url) this.services.launcher.openUrl(url);
+  }
+
+  /** The my-location button: to the nearest provider, else to the driver, at zoom 15. */
+  moveToUserLocation(): void {
+    const from = this.userLocation;
+    const nearest = nearestProvider(this.mapModel?.data, from);
+    if (!nearest) {
+      this.mapController.move(from.latitude, from.longitude, NEAR_ZOOM);
+      return;
+    }
+    this.mapController.move(
+      readCoordinate(nearest.lat) ?? from.latitude,
+      readCoordinate(nearest.lng) ?? from.longitude,
+      NEAR_ZOOM,
+    );
+  }
+}
