@@ -14,6 +14,8 @@ export interface StandInOptions {
   demoPassword?: string;
   /** Keep the requests received, for tests to read (off for the demo). */
   record?: boolean;
+  /** The app's tile template, whose host the page may load pictures from. */
+  tileUrl?: string;
 }
 
 /** Body limits, refused with 413 before the body is read in full. */
@@ -22,13 +24,18 @@ export const UPLOAD_LIMIT = 10 * 1024 * 1024;
 
 export const DEFAULT_DEMO_PASSWORD = "rovena-demo";
 
-const SECURITY_HEADERS = {
-  "Content-Security-Policy":
-    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
-  // The tile server needs the origin.
-  "Referrer-Policy": "strict-origin-when-cross-origin",
-  "X-Content-Type-Options": "nosniff",
-};
+/** The headers of every answer; pictures may come from the map's tile host besides the site. */
+function securityHeaders(tileUrl: string): Record<string, string> {
+  const tiles = new URL(tileUrl.replace(/\{[a-z]\}/g, "0")).origin;
+  return {
+    "Content-Security-Policy": `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: ${tiles}; font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'`,
+    // The tile server needs the origin.
+    "Referrer-Policy": "strict-origin-when-cross-origin",
+    "X-Content-Type-Options": "nosniff",
+  };
+}
+
+const DEFAULT_TILES = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
 
 type Env = { Variables: { driver: Driver } };
 
@@ -51,10 +58,11 @@ export function createStandIn(options: StandInOptions = {}) {
   const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const pending = new Set<() => void>();
   const app = new Hono<Env>();
+  const headers = securityHeaders(options.tileUrl ?? (process.env.VITE_TILE_URL || DEFAULT_TILES));
 
   app.use("*", async (c, next) => {
     await next();
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) c.res.headers.set(name, value);
+    for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
   });
 
   app.use("/api/*", async (c, next) => {

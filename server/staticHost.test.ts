@@ -27,6 +27,18 @@ describe("static host", () => {
     expect(decode(body).toString()).toBe(script);
   });
 
+  it("sends the security headers: scripts from the site only, pictures from the site and the tile host", async () => {
+    const answer = await get("/");
+    const policy = answer.headers.get("content-security-policy") ?? "";
+    const directive = (name: string) => policy.split(";").find((part) => part.trim().startsWith(name)) ?? "";
+    expect(directive("script-src").trim()).toBe("script-src 'self'");
+    expect(policy).not.toContain("unsafe-eval");
+    expect(directive("img-src")).toContain("https://tile.openstreetmap.org");
+    expect(directive("img-src")).not.toMatch(/https:(\s|$)/);
+    expect(answer.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
+    expect(answer.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+
   it("caches hashed files for a year, revalidates the page, and 404s a missing asset", async () => {
     expect((await get("/assets/index-abc123.js")).headers.get("cache-control")).toBe(
       "public, max-age=31536000, immutable",

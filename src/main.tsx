@@ -22,7 +22,9 @@ function browserStorage(): StoreBacking {
 
 async function main() {
   const store = await openDefaultStore(browserStorage());
-  const { navigator } = bootstrap(store, { http: { baseUrl: config.apiBaseUrl } });
+  const { navigator } = bootstrap(store, {
+    http: { baseUrl: config.apiBaseUrl, ...(config.requestTimeoutMs ? { timeoutMs: config.requestTimeoutMs } : {}) },
+  });
   navigator.attachHistory(window);
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");

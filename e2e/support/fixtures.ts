@@ -16,6 +16,12 @@ export const test = base.extend<{
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
+      // A blocked script, style or picture is an error too.
+      await page.addInitScript(() =>
+        document.addEventListener("securitypolicyviolation", (event) =>
+          console.error(`Content-Security-Policy violation: ${event.violatedDirective} ${event.blockedURI}`),
+        ),
+      );
       page.on("pageerror", (error) => errors.push(error.message));
       page.on("console", (message) => {
         if (message.type() === "error" && !/Failed to load resource/.test(message.text())) errors.push(message.text());
@@ -27,7 +33,8 @@ export const test = base.extend<{
   ],
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   server: async ({}, use) => {
-    const server = await startStandIn({ distDir: "dist", record: true });
+    // The test build: the request log on, and a 3 s limit on requests.
+    const server = await startStandIn({ distDir: "dist-e2e", record: true });
     await use(server);
     await server.close();
   },
