@@ -57,9 +57,15 @@ export class StandInControl {
     this.scripts.set(key, [...(this.scripts.get(key) ?? []), ...answers]);
   }
 
+  /** A path scripted as "/api/driver/orders/*" stands for every path below it. */
   takeScript(method: string, path: string): ScriptedAnswer | undefined {
-    const queue = this.scripts.get(`${method.toUpperCase()} ${path}`);
-    return queue?.shift();
+    const key = `${method.toUpperCase()} ${path}`;
+    const exact = this.scripts.get(key);
+    if (exact?.length) return exact.shift();
+    for (const [pattern, queue] of this.scripts) {
+      if (pattern.endsWith("/*") && key.startsWith(pattern.slice(0, -1)) && queue.length) return queue.shift();
+    }
+    return undefined;
   }
 
   /** Requests received for a path (without query), oldest first. */

@@ -23,7 +23,12 @@ function browserStorage(): StoreBacking {
 async function main() {
   const store = await openDefaultStore(browserStorage());
   const { navigator } = bootstrap(store, {
-    http: { baseUrl: config.apiBaseUrl, ...(config.requestTimeoutMs ? { timeoutMs: config.requestTimeoutMs } : {}) },
+    http: {
+      baseUrl: config.apiBaseUrl,
+      ...(config.requestTimeoutMs
+        ? { timeoutMs: config.requestTimeoutMs, uploadTimeoutMs: config.requestTimeoutMs }
+        : {}),
+    },
   });
   navigator.attachHistory(window);
   const root = document.getElementById("root");

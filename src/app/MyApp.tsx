@@ -30,7 +30,8 @@ export function MyApp({ navigator }: { navigator: AppNavigator }) {
     if (!element) return;
     const apply = () => {
       const vars = unitVariables(unitFactors(element.clientWidth, element.clientHeight));
-      for (const [name, value] of Object.entries(vars)) element.style.setProperty(name, value);
+      // On the page's root, so toasts, dialogs and drawers outside the frame get the same units.
+      for (const [name, value] of Object.entries(vars)) document.documentElement.style.setProperty(name, value);
     };
     apply();
     const observer = new ResizeObserver(apply);

@@ -6,7 +6,7 @@ export const config = {
   apiBaseUrl: ensureSlash(env.VITE_API_BASE_URL || `${origin}/api/`),
   siteBaseUrl: env.VITE_SITE_BASE_URL || origin,
   tileUrl: env.VITE_TILE_URL || "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
-  /** Test builds only: a shorter limit than the 15 s of every request, so fault tests run fast. */
+  /** Test builds only: a shorter limit on every request and upload, so fault tests run fast. */
   requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS) || undefined,
 };
 

@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import Portal from "@mui/material/Portal";
 import Snackbar from "@mui/material/Snackbar";
 import { useSyncExternalStore } from "react";
 import { sp } from "../core/units";
@@ -14,30 +15,47 @@ export function SnackBarHost() {
     snack.kind === "titled"
       ? { bg: snack.backgroundColor, fg: snack.textColor }
       : { bg: AppColors.snackBar, fg: AppColors.white };
+  // At the end of the page, like toasts, so it is announced over an open dialog or drawer.
   return (
-    <Snackbar
-      key={snack.id}
-      open
-      autoHideDuration={snack.durationMs}
-      onClose={(_event, reason) => {
-        if (reason !== "clickaway") snackQueue.next();
-      }}
-      anchorOrigin={{ vertical: top ? "top" : "bottom", horizontal: "center" }}
-      sx={{ position: "absolute", insetInline: 8 }}
-    >
-      <Box
-        role="alert"
-        sx={{ width: "100%", bgcolor: colors.bg, color: colors.fg, borderRadius: "8px", px: 2, py: 1.5, boxShadow: 6 }}
+    <Portal>
+      <Snackbar
+        key={snack.id}
+        open
+        autoHideDuration={snack.durationMs}
+        onClose={(_event, reason) => {
+          if (reason !== "clickaway") snackQueue.next();
+        }}
+        anchorOrigin={{ vertical: top ? "top" : "bottom", horizontal: "center" }}
+        sx={{
+          position: "fixed",
+          insetInline: 8,
+          mx: "auto",
+          maxWidth: 464,
+          "@media (min-width: 600px)": { insetInline: 8, transform: "none" },
+        }}
       >
-        {snack.kind === "titled" && (
-          <Box dir="auto" sx={{ fontWeight: 700, fontSize: sp(15), mb: 0.5, overflowWrap: "anywhere" }}>
-            {snack.title}
+        <Box
+          role="alert"
+          sx={{
+            width: "100%",
+            bgcolor: colors.bg,
+            color: colors.fg,
+            borderRadius: "8px",
+            px: 2,
+            py: 1.5,
+            boxShadow: 6,
+          }}
+        >
+          {snack.kind === "titled" && (
+            <Box dir="auto" sx={{ fontWeight: 700, fontSize: sp(15), mb: 0.5, overflowWrap: "anywhere" }}>
+              {snack.title}
+            </Box>
+          )}
+          <Box dir="auto" sx={{ fontSize: sp(14), overflowWrap: "anywhere" }}>
+            {snack.message}
           </Box>
-        )}
-        <Box dir="auto" sx={{ fontSize: sp(14), overflowWrap: "anywhere" }}>
-          {snack.message}
         </Box>
-      </Box>
-    </Snackbar>
+      </Snackbar>
+    </Portal>
   );
 }
