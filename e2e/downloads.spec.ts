@@ -1,12 +1,128 @@
+import type { Page } from "@playwright/test";
 import { expect, finishOnboarding, test } from "./support/fixtures";
 
-test("a screen whose code fails to download says so, and the next try opens it", async ({ page, openApp, server }) => {
-  let failing = true;
-  await page.route(/\/assets\/HomeView-[^/]+\.js$/, (route) => (failing ? route.abort() : route.continue()));
+const FAILED = "Could not load this screen. Check your connection and try again.";
+
+interface LazyScreen {
+  chunk: string;
+  /** Signed in (or not) and at the screen below. */
+  arrive(page: Page): Promise<void>;
+  open(page: Page): Promise<void>;
+  /** The screen the driver is left on when the download fails. */
+  below(page: Page): Promise<void>;
+  opened(page: Page): Promise<void>;
+  signedIn: boolean;
+}
+
+const dashboard = (page: Page) => expect(page.getByRole("heading", { name: "Control panel" })).toBeVisible();
+const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true }).click();
+const list = (page: Page) => expect(page.locator("[data-route='/home_screen']").getByRole("listitem")).toHaveCount(4);
+
+// Each lazily loaded screen's code failing to download: the app stays usable, the next try opens it.
+const screens: LazyScreen[] = [
+  {
+    chunk: "LoginPage",
+    signedIn: false,
+    arrive: async () => {},
+    open: (page) => finishOnboarding(page, "en"),
+    below: (page) => expect(page.getByRole("button", { name: "Try again" })).toBeVisible(),
+    opened: (page) => expect(page.getByRole("button", { name: "Login" })).toBeVisible(),
+  },
+  {
+    chunk: "HomeView",
+    signedIn: true,
+    arrive: async () => {},
+    open: (page) => finishOnboarding(page, "en"),
+    below: (page) => expect(page.getByRole("button", { name: "Try again" })).toBeVisible(),
+    opened: dashboard,
+  },
+  {
+    chunk: "OrderDetailsPage",
+    signedIn: true,
+    arrive: (page) => tab(page, "Orders"),
+    open: (page) => page.getByRole("listitem").first().click(),
+    below: list,
+    opened: (page) => expect(page.locator("[data-order-code]")).toBeVisible(),
+  },
+  {
+    chunk: "AddNewOrderScreen",
+    signedIn: true,
+    arrive: (page) => tab(page, "Orders"),
+    open: (page) => page.getByRole("button", { name: "Choose Service" }).click(),
+    below: list,
+    opened: (page) => expect(page.getByRole("button", { name: "Send Order" })).toBeVisible(),
+  },
+  {
+    chunk: "TicketDetailPage",
+    signedIn: true,
+    arrive: (page) => tab(page, "Support tickets"),
+    open: (page) => page.getByRole("listitem").first().click(),
+    below: list,
+    opened: (page) => expect(page.getByRole("button", { name: "Send", exact: true })).toBeVisible(),
+  },
+  {
+    chunk: "AddNewTicketView",
+    signedIn: true,
+    arrive: (page) => tab(page, "Support tickets"),
+    open: (page) => page.getByRole("button", { name: "Add New Ticket" }).click(),
+    below: list,
+    opened: (page) => expect(page.getByRole("button", { name: "Send Ticket" })).toBeVisible(),
+  },
+  {
+    chunk: "AddProviderScreen",
+    signedIn: true,
+    arrive: async () => {},
+    open: (page) => page.getByRole("button", { name: "Service Providers Map" }).click(),
+    below: dashboard,
+    opened: (page) => expect(page.locator(".leaflet-container")).toBeVisible(),
+  },
+];
+
+for (const screen of screens) {
+  test(`${screen.chunk} failing to download says so, and the next try opens it`, async ({ page, openApp, server }) => {
+    // Failing from the start, so the fetch-ahead at idle fails as well.
+    let failing = true;
+    await page.route(new RegExp(`/assets/${screen.chunk}-[^/]+\\.js$`), (route) =>
+      failing ? route.abort() : route.continue(),
+    );
+    await openApp({ language: "en", ...(screen.signedIn ? { token: server.tokenFor() } : {}) });
+    if (screen.signedIn && screen.chunk !== "HomeView") {
+      await finishOnboarding(page, "en");
+      await dashboard(page);
+    }
+    await screen.arrive(page);
+    await screen.open(page);
+    await expect(page.getByRole("alert")).toHaveText(FAILED);
+    await screen.below(page);
+    failing = false;
+    if (screen.chunk === "LoginPage" || screen.chunk === "HomeView") {
+      await page.getByRole("button", { name: "Try again" }).click();
+    } else {
+      await screen.open(page);
+    }
+    await screen.opened(page);
+  });
+}
+
+test("the first screen fetches none of the other screens' code, and the map's only when it opens", async ({
+  page,
+  openApp,
+  server,
+}) => {
+  const fetched: string[] = [];
+  page.on("request", (request) => {
+    const name = new URL(request.url()).pathname.match(/\/assets\/([A-Za-z]+)-[^/]+\.js$/)?.[1];
+    if (name) fetched.push(name);
+  });
   await openApp({ language: "en", token: server.tokenFor() });
+  await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
+  expect(fetched[0]).toBe("index");
   await finishOnboarding(page, "en");
-  await expect(page.getByRole("alert")).toHaveText("Could not load this screen. Check your connection and try again.");
-  failing = false;
-  await page.getByRole("button", { name: "Try again" }).click();
-  await expect(page.getByRole("heading", { name: "Control panel" })).toBeVisible();
+  await dashboard(page);
+  // Other screens are fetched ahead once the browser is idle; the map is not.
+  await page.waitForTimeout(1500);
+  expect(fetched).not.toContain("AddProviderScreen");
+  await page.getByRole("button", { name: "Service Providers Map" }).click();
+  await expect(page.locator(".leaflet-container")).toBeVisible();
+  expect(fetched).toContain("AddProviderScreen");
 });

@@ -3,14 +3,30 @@ import type { ReactNode } from "react";
 import { r } from "../core/units";
 import { AppColors } from "./AppColors";
 
-/** A list's card: a list item holding one tappable white card, rounded, bordered, softly shadowed. */
-export function ListCard({ onTap, gap, children }: { onTap(): void; gap: string; children: ReactNode }) {
+/**
+ * A list's card: a list item holding one tappable white card, rounded, bordered, softly shadowed.
+ * Its place in the whole list is told to screen readers, since a long list renders only what shows.
+ */
+export function ListCard({
+  onTap,
+  gap,
+  index,
+  count,
+  children,
+}: {
+  onTap(): void;
+  gap: string;
+  index: number;
+  count: number;
+  children: ReactNode;
+}) {
   return (
-    <li style={{ listStyle: "none" }}>
+    <li style={{ listStyle: "none" }} aria-posinset={index + 1} aria-setsize={count}>
       <ButtonBase
         onClick={onTap}
         sx={{
           width: "100%",
+          height: "100%",
           display: "flex",
           alignItems: "center",
           justifyContent: "flex-start",

@@ -97,12 +97,22 @@ export function buildDropdown(
             {hint}
           </Box>
         ) : (
-          <Box component="span" dir="auto">
+          <Box
+            component="span"
+            dir="auto"
+            sx={{ display: "block", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+          >
             {entries[Number(value)] ?? ""}
           </Box>
         )
       }
-      sx={{ ...boxSx, fontSize: 15, "& fieldset": { border: "none" }, "& .MuiSelect-select": { py: "12px" } }}
+      sx={{
+        ...boxSx,
+        fontSize: 15,
+        minWidth: 0,
+        "& fieldset": { border: "none" },
+        "& .MuiSelect-select": { py: "12px", minWidth: 0 },
+      }}
     >
       {entries.map((text, index) => (
         // Entries are told apart by position only.

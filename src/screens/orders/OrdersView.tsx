@@ -11,13 +11,14 @@ import { ListCard } from "../../widgets/ListCard";
 import { Loading } from "../../widgets/Loading";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { StatusBadge } from "../../widgets/StatusBadge";
+import { VirtualList } from "../../widgets/VirtualList";
 import type { OrderListItem } from "./models";
 import { OrdersController } from "./OrdersController";
 
-function _buildOrderCard(order: OrderListItem, index: number, onTap: () => void) {
+function _buildOrderCard(order: OrderListItem, index: number, count: number, onTap: () => void) {
   return (
     // The list is replaced whole on each load, so positions are stable keys.
-    <ListCard key={index} gap={w(12)} onTap={onTap}>
+    <ListCard key={index} gap={w(12)} index={index} count={count} onTap={onTap}>
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: h(6) }}>
         <CustomText
           text={`${translate("order_title")} #: ${order.id === undefined ? "" : String(order.id)}`}
@@ -55,8 +56,12 @@ export function OrdersView() {
       {controller.isLoading ? (
         <Loading />
       ) : (
-        <Box
-          sx={{
+        <VirtualList
+          items={orders}
+          label={translate("orders")}
+          gap={h(12)}
+          renderItem={(order, index) => _buildOrderCard(order, index, orders.length, () => controller.openOrder(order))}
+          scrollSx={{
             flex: 1,
             minHeight: 0,
             overflowY: "auto",
@@ -65,15 +70,8 @@ export function OrdersView() {
             borderStartEndRadius: r(24),
             mt: h(8),
           }}
-        >
-          <Box
-            component="ul"
-            aria-label={translate("orders")}
-            sx={{ m: 0, p: w(16), pb: h(110), display: "flex", flexDirection: "column", gap: h(12) }}
-          >
-            {orders.map((order, index) => _buildOrderCard(order, index, () => controller.openOrder(order)))}
-          </Box>
-        </Box>
+          padSx={{ p: w(16), pb: h(110) }}
+        />
       )}
       <ExtendedFab label={translate("add_request")} lift={45} onClick={() => controller.openNewOrder()} />
     </Box>

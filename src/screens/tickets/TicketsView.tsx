@@ -12,13 +12,14 @@ import { ListCard } from "../../widgets/ListCard";
 import { Loading } from "../../widgets/Loading";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { StatusBadge } from "../../widgets/StatusBadge";
+import { VirtualList } from "../../widgets/VirtualList";
 import type { TicketListItem } from "./models";
 import { TicketsController } from "./TicketsController";
 
-function _buildTicketCard(ticket: TicketListItem, index: number, onTap: () => void) {
+function _buildTicketCard(ticket: TicketListItem, index: number, count: number, onTap: () => void) {
   return (
     // The list is replaced whole on each load, so positions are stable keys.
-    <ListCard key={index} gap={w(12)} onTap={onTap}>
+    <ListCard key={index} gap={w(12)} index={index} count={count} onTap={onTap}>
       <ConfirmationNumberOutlined sx={{ color: AppColors.mainAppColor, fontSize: w(26) }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <CustomText text={ticket.title ?? ""} fontSize={sp(15)} fontWeight={700} color={AppColors.black} />
@@ -40,6 +41,7 @@ function _buildTicketCard(ticket: TicketListItem, index: number, onTap: () => vo
 export function TicketsView() {
   const controller = useController(TicketsController);
   const model = controller.ticketsListModel;
+  const tickets = model?.data ?? [];
   return (
     <Box
       sx={{
@@ -51,21 +53,24 @@ export function TicketsView() {
       }}
     >
       <ScreenBar title={translate("support_tickets")} titleSize={20} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", p: "16px" }}>
-        {controller.isLoading ? (
+      {controller.isLoading ? (
+        <Box sx={{ flex: 1, display: "flex", p: "16px" }}>
           <Loading />
-        ) : model ? (
-          <Box
-            component="ul"
-            aria-label={translate("support_tickets")}
-            sx={{ m: 0, p: 0, pb: h(110), display: "flex", flexDirection: "column", gap: "12px" }}
-          >
-            {(model.data ?? []).map((ticket, index) =>
-              _buildTicketCard(ticket, index, () => controller.openTicket(ticket)),
-            )}
-          </Box>
-        ) : null}
-      </Box>
+        </Box>
+      ) : model ? (
+        <VirtualList
+          items={tickets}
+          label={translate("support_tickets")}
+          gap="12px"
+          renderItem={(ticket, index) =>
+            _buildTicketCard(ticket, index, tickets.length, () => controller.openTicket(ticket))
+          }
+          scrollSx={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+          padSx={{ p: "16px", pb: h(110) }}
+        />
+      ) : (
+        <Box sx={{ flex: 1 }} />
+      )}
       <ExtendedFab label={translate("add_new_ticket")} lift={70} onClick={() => controller.openNewTicket()} />
     </Box>
   );

@@ -1,0 +1,101 @@
+import Box from "@mui/material/Box";
+import type { SxProps, Theme } from "@mui/material/styles";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+
+const OVERSCAN = 6;
+
+/**
+ * A scrolling list of cards of one-line texts that renders only the rows on screen and a few
+ * around them, so ten thousand orders open as fast as ten. Every row gets the height of the
+ * tallest first rows, measured again when the fonts arrive or the width changes, so row tops
+ * can be computed without drifting.
+ */
+export function VirtualList<T>({
+  items,
+  renderItem,
+  label,
+  gap,
+  scrollSx,
+  padSx,
+}: {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  label: string;
+  /** Space between rows, a CSS length. */
+  gap: string;
+  scrollSx?: SxProps<Theme>;
+  /** Padding around the rows. */
+  padSx?: SxProps<Theme>;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  const [view, setView] = useState({ top: 0, height: 1000 });
+  const width = useRef(0);
+  const [rowHeight, setRowHeight] = useState<number>();
+  const [pitch, setPitch] = useState(110);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let frame = 0;
+    const read = () => {
+      frame = 0;
+      if (element.clientWidth !== width.current) {
+        width.current = element.clientWidth;
+        setRowHeight(undefined);
+      }
+      setView({ top: element.scrollTop, height: element.clientHeight || 1000 });
+    };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(read);
+    };
+    read();
+    element.addEventListener("scroll", onScroll, { passive: true });
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    void document.fonts?.ready.then(() => setRowHeight(undefined));
+    return () => {
+      element.removeEventListener("scroll", onScroll);
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const rows = [...(list.current?.children ?? [])] as HTMLElement[];
+    const [a, b] = rows;
+    if (!a) return;
+    if (rowHeight === undefined) {
+      setRowHeight(Math.max(...rows.map((row) => row.offsetHeight)));
+      return;
+    }
+    const measured = b ? b.offsetTop - a.offsetTop : a.offsetHeight;
+    if (measured > 0 && Math.abs(measured - pitch) > 0.5) setPitch(measured);
+  });
+
+  const first = Math.min(items.length, Math.max(0, Math.floor(view.top / pitch) - OVERSCAN));
+  const last = Math.min(items.length, Math.ceil((view.top + view.height) / pitch) + OVERSCAN);
+  return (
+    <Box ref={scroller} sx={scrollSx}>
+      <Box sx={padSx}>
+        <div style={{ height: first * pitch }} />
+        <Box
+          component="ul"
+          ref={list}
+          aria-label={label}
+          sx={{
+            m: 0,
+            p: 0,
+            display: "flex",
+            flexDirection: "column",
+            gap,
+            "& > li": rowHeight === undefined ? {} : { height: rowHeight, flexShrink: 0 },
+          }}
+        >
+          {items.slice(first, last).map((item, offset) => renderItem(item, first + offset))}
+        </Box>
+        <div style={{ height: (items.length - last) * pitch }} />
+      </Box>
+    </Box>
+  );
+}
