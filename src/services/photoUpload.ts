@@ -1,32 +1,46 @@
-import type { CameraPicker } from "../platform/camera";
+import { Controller } from "../core/controller";
 import type { AppServices } from "./AppServices";
 import { debugLog } from "./debugLog";
 import type { LocalFile } from "./GenericHttpClient";
 import { PathModel } from "./models";
 import { callServer } from "./serverCall";
 
-/** The camera's photo, none on a cancel; a camera that fails is logged and tells the driver nothing. */
-export async function takePhoto(camera: CameraPicker): Promise<LocalFile | undefined> {
-  try {
-    return await camera.pickImage();
-  } catch (error) {
-    debugLog(`Camera error: ${String(error)}`);
-    return undefined;
-  }
-}
+/** A form with a photo: taken with the camera and uploaded at once into the form's folder. */
+export abstract class PhotoFormController extends Controller {
+  isUploading = false;
+  protected abstract readonly folder: "orders" | "tickets";
 
-/** Uploads a form's photo into its folder; `onPath` gets the stored path of a 200 answer. */
-export function uploadPhoto(
-  services: Pick<AppServices, "http" | "toast">,
-  folder: "orders" | "tickets",
-  file: LocalFile,
-  isLatest: () => boolean,
-  onPath: (path: string | undefined) => void,
-): Promise<boolean> {
-  return callServer(
-    services.toast,
-    () => services.http().uploadFile({ folder }, file),
-    (body) => onPath(PathModel.fromJson(body).path),
-    { isLatest },
-  );
+  constructor(protected readonly services: AppServices) {
+    super();
+  }
+
+  /** Where the form keeps the stored path of a photo that uploaded. */
+  protected abstract keepPhotoPath(path: string | undefined): void;
+
+  /** A cancel changes nothing; a camera that fails is logged and tells the driver nothing. */
+  async pickImageFromCamera(): Promise<void> {
+    if (this.isUploading) return;
+    let photo: LocalFile | undefined;
+    try {
+      photo = await this.services.camera.pickImage();
+    } catch (error) {
+      debugLog(`Camera error: ${String(error)}`);
+      return;
+    }
+    if (!photo) return;
+    void this.uploadFile(photo);
+    this.update();
+  }
+
+  /** A later photo replaces the held path only once its own upload succeeds. */
+  uploadFile(file: LocalFile): Promise<boolean> {
+    return this.withFlag("isUploading", (isLatest) =>
+      callServer(
+        this.services.toast,
+        () => this.services.http().uploadFile({ folder: this.folder }, file),
+        (body) => this.keepPhotoPath(PathModel.fromJson(body).path),
+        { isLatest },
+      ),
+    );
+  }
 }

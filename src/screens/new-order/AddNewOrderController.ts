@@ -1,9 +1,8 @@
-import { Controller } from "../../core/controller";
 import { Rx } from "../../core/observable";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
-import { HttpMethod, type LocalFile } from "../../services/GenericHttpClient";
-import { takePhoto, uploadPhoto } from "../../services/photoUpload";
+import { HttpMethod } from "../../services/GenericHttpClient";
+import { PhotoFormController } from "../../services/photoUpload";
 import type { Int } from "../../services/records";
 import { callServer } from "../../services/serverCall";
 import { AppColors } from "../../widgets/AppColors";
@@ -11,7 +10,7 @@ import { SnackBars } from "../../widgets/SnackBars";
 import { OrdersController } from "../orders/OrdersController";
 import { type ServiceData, ServiceModel, SubServiceModel } from "./models";
 
-export class AddNewOrderController extends Controller {
+export class AddNewOrderController extends PhotoFormController {
   readonly odometerController = new Rx("");
   readonly ordersController: OrdersController;
   serviceModel: ServiceModel | undefined;
@@ -21,12 +20,11 @@ export class AddNewOrderController extends Controller {
   selectedSubServiceIds: Int[] = [];
   dashboardImagePath: string | undefined;
   isLoadingServices = false;
-  isUploading = false;
   isLoadingSubServices = false;
   isSubmitting = false;
 
-  constructor(private readonly services: AppServices) {
-    super();
+  constructor(services: AppServices) {
+    super(services);
     this.ordersController = services.registry.find(OrdersController);
   }
 
@@ -85,21 +83,10 @@ export class AddNewOrderController extends Controller {
     this.update();
   }
 
-  async pickImageFromCamera(): Promise<void> {
-    if (this.isUploading) return;
-    const photo = await takePhoto(this.services.camera);
-    if (!photo) return;
-    void this.uploadFile(photo);
-    this.update();
-  }
+  protected readonly folder = "orders";
 
-  /** A later photo replaces the held path only once its own upload succeeds. */
-  uploadFile(file: LocalFile): Promise<boolean> {
-    return this.withFlag("isUploading", (isLatest) =>
-      uploadPhoto(this.services, "orders", file, isLatest, (path) => {
-        this.dashboardImagePath = path;
-      }),
-    );
+  protected keepPhotoPath(path: string | undefined): void {
+    this.dashboardImagePath = path;
   }
 
   /** The send button: three checks in this order, the first that fails says so at the top. */

@@ -1,19 +1,17 @@
-import { Controller } from "../../core/controller";
 import { Rx } from "../../core/observable";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
-import { HttpMethod, type LocalFile } from "../../services/GenericHttpClient";
-import { takePhoto, uploadPhoto } from "../../services/photoUpload";
+import { HttpMethod } from "../../services/GenericHttpClient";
+import { PhotoFormController } from "../../services/photoUpload";
 import { callServer } from "../../services/serverCall";
 import { SnackBars } from "../../widgets/SnackBars";
 import { TicketsController } from "../tickets/TicketsController";
 import { AddTicketsDataModel, type Categories, Types } from "./models";
 
-export class AddNewTicketController extends Controller {
+export class AddNewTicketController extends PhotoFormController {
   readonly titleController = new Rx("");
   readonly descriptionController = new Rx("");
   isLoading = false;
-  isUploading = false;
   isSending = false;
   selectedCategory: Categories | undefined;
   /** The chosen type's display text, as the server gave it. */
@@ -23,8 +21,8 @@ export class AddNewTicketController extends Controller {
   typesMap: Record<string, string> = {};
   readonly ticketsController: TicketsController;
 
-  constructor(private readonly services: AppServices) {
-    super();
+  constructor(services: AppServices) {
+    super(services);
     this.ticketsController = services.registry.find(TicketsController);
   }
 
@@ -61,21 +59,10 @@ export class AddNewTicketController extends Controller {
     this.update();
   }
 
-  async pickImageFromCamera(): Promise<void> {
-    if (this.isUploading) return;
-    const photo = await takePhoto(this.services.camera);
-    if (!photo) return;
-    void this.uploadFile(photo);
-    this.update();
-  }
+  protected readonly folder = "tickets";
 
-  /** A later photo replaces the held path only once its own upload succeeds. */
-  uploadFile(file: LocalFile): Promise<boolean> {
-    return this.withFlag("isUploading", (isLatest) =>
-      uploadPhoto(this.services, "tickets", file, isLatest, (path) => {
-        this.filePath = path;
-      }),
-    );
+  protected keepPhotoPath(path: string | undefined): void {
+    this.filePath = path;
   }
 
   /** The send button: a title (blanks count), a category and a type, or one message for all three. */

@@ -2,6 +2,7 @@ import { Controller } from "../../core/controller";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
+import { slugOrBack } from "../../services/routeSlug";
 import { callServer } from "../../services/serverCall";
 import { SnackBars } from "../../widgets/SnackBars";
 import { OrderDetailsModel } from "../orders/models";
@@ -30,12 +31,9 @@ export class OrderDetailsController extends Controller {
   open(slug: unknown): void {
     if (this.opened) return;
     this.opened = true;
-    if (typeof slug !== "string") {
-      this.services.toast.showErrorToast(translate("error_no_record"));
-      this.services.navigator.back();
-      return;
-    }
-    this.orderSlug = slug;
+    const text = slugOrBack(this.services, slug);
+    if (text === undefined) return;
+    this.orderSlug = text;
     void this.getOrderDetails();
   }
 

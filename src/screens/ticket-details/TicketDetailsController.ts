@@ -1,9 +1,9 @@
 import { Controller } from "../../core/controller";
 import { Rx } from "../../core/observable";
-import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
 import { debugLog } from "../../services/debugLog";
 import { HttpMethod } from "../../services/GenericHttpClient";
+import { slugOrBack } from "../../services/routeSlug";
 import { callServer } from "../../services/serverCall";
 import { TicketDetailsModel } from "../tickets/models";
 
@@ -26,14 +26,11 @@ export class TicketDetailsController extends Controller {
   open(slug: unknown): void {
     if (this.opened) return;
     this.opened = true;
-    if (typeof slug !== "string") {
-      this.services.toast.showErrorToast(translate("error_no_record"));
-      this.services.navigator.back();
-      return;
-    }
-    this.slug = slug;
+    const text = slugOrBack(this.services, slug);
+    if (text === undefined) return;
+    this.slug = text;
     void this.getTicketsDetails();
-    debugLog(slug);
+    debugLog(text);
   }
 
   /** The full load shows the page's indicator; the quiet one after a reply keeps the thread on screen. */
