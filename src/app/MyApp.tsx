@@ -5,7 +5,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { RegistryContext } from "../core/react";
 import { unitFactors, unitVariables } from "../core/units";
-import { currentLanguage, subscribeLanguage, textDirection } from "../i18n/i18n";
+import { currentLanguage, subscribeLanguage, textDirection, translate } from "../i18n/i18n";
 import type { AppNavigator } from "../services/AppServices";
 import { SnackBarHost } from "../widgets/SnackBarHost";
 import { ToastHost } from "../widgets/ToastHost";
@@ -22,6 +22,8 @@ export function MyApp({ navigator }: { navigator: AppNavigator }) {
   useLayoutEffect(() => {
     document.documentElement.dir = direction;
     document.documentElement.lang = language;
+    // A web page needs a title: screen readers and the task switcher name the app by it.
+    document.title = translate("app_name");
   }, [direction, language]);
 
   // The frame is the device: its size drives the design units, with no re-render on resize.

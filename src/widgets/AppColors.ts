@@ -26,7 +26,8 @@ export const AppColors = {
   textStrong: "#1B1F24",
   textChip: "#44494F",
   textSecondary: "#666666",
-  textMuted: "#7A8088",
+  // Dark enough for small text on white (5.9:1).
+  textMuted: "#5F6670",
   hint: "#999999",
   inactive: "#757575",
   orangeTint: "#FFF3E0",

@@ -40,6 +40,16 @@ export function CustomText({ text, fontSize, fontWeight = 500, textAlign = "star
   );
 }
 
+/**
+ * A server's text over several lines (with `dir="auto"`): it wraps anywhere and, whatever its own
+ * direction, lines up with the layout's start.
+ */
+export const wrappingTextSx = {
+  minWidth: 0,
+  overflowWrap: "anywhere",
+  textAlign: "var(--layout-start)" as CSSProperties["textAlign"],
+} as const;
+
 /** `start` and `end` of the layout, not of the text's own direction (see global.css). */
 function layoutAlign(align: CSSProperties["textAlign"]): CSSProperties["textAlign"] {
   if (align === "start") return "var(--layout-start)" as CSSProperties["textAlign"];

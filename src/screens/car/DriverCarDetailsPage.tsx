@@ -6,6 +6,7 @@ import { useController } from "../../core/react";
 import { h, r, sp, w } from "../../core/units";
 import { type TranslationKey, translate } from "../../i18n/i18n";
 import { AppColors, withOpacity } from "../../widgets/AppColors";
+import { wrappingTextSx } from "../../widgets/CustomText";
 import { Loading } from "../../widgets/Loading";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import type { VehicleData } from "./models";
@@ -59,7 +60,7 @@ function _buildDetailRow(label: string, value: string) {
       }}
     >
       <Box sx={{ fontWeight: 600, color: AppColors.textStrong, fontSize: sp(14) }}>{label}:</Box>
-      <Box dir="auto" sx={{ minWidth: 0, color: AppColors.textMuted, fontSize: sp(14), overflowWrap: "anywhere" }}>
+      <Box dir="auto" sx={{ ...wrappingTextSx, color: AppColors.textMuted, fontSize: sp(14) }}>
         {value}
       </Box>
     </Box>
@@ -88,6 +89,10 @@ export function DriverCarDetailsPage() {
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.pageBackground }}>
       <ScreenBar title={translate("driver_car_details")} centerTitle />
       <Box
+        // A region that scrolls: reachable with the keyboard too.
+        tabIndex={0}
+        role="region"
+        aria-label={translate("driver_car_details")}
         sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", overflowY: "auto", p: w(20), pb: h(80) }}
       >
         {controller.isLoading ? (

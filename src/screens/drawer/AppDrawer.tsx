@@ -27,6 +27,7 @@ import { useController } from "../../core/react";
 import { h, sp, w } from "../../core/units";
 import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
+import { wrappingTextSx } from "../../widgets/CustomText";
 import { Loading } from "../../widgets/Loading";
 import { MainViewController } from "../dashboard/MainViewController";
 
@@ -47,11 +48,13 @@ function _buildListTile(icon: ReactNode, value: string, label: string) {
 
 function _buildActionTile(icon: ReactNode, title: string, onClick: () => void, trailing?: ReactNode) {
   return (
-    <ListItemButton onClick={onClick}>
-      <ListItemIcon sx={iconColor}>{icon}</ListItemIcon>
-      <ListItemText primary={title} />
-      {trailing}
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick}>
+        <ListItemIcon sx={iconColor}>{icon}</ListItemIcon>
+        <ListItemText primary={title} />
+        {trailing}
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -74,43 +77,51 @@ export function AppDrawer({ open, onOpen, onClose }: { open: boolean; onOpen(): 
       {controller.isLoading ? (
         <Loading />
       ) : (
-        <List disablePadding sx={{ overflowY: "auto" }}>
+        <Box sx={{ overflowY: "auto" }}>
           <Box sx={{ bgcolor: AppColors.mainAppColor, color: AppColors.white, px: w(16), pt: h(36), pb: h(18) }}>
             <Avatar
               sx={{ bgcolor: AppColors.white, color: AppColors.mainAppColor, width: w(56), height: w(56), mb: h(12) }}
             >
               <Storefront />
             </Avatar>
-            <Box dir="auto" sx={{ fontSize: sp(16), fontWeight: 700, minHeight: "1.4em", overflowWrap: "anywhere" }}>
+            <Box dir="auto" sx={{ ...wrappingTextSx, fontSize: sp(16), fontWeight: 700, minHeight: "1.4em" }}>
               {(arabic ? general?.company_name_ar : general?.company_name_en) ?? ""}
             </Box>
-            <Box dir="auto" sx={{ fontSize: sp(14), opacity: 0.9, minHeight: "1.4em", overflowWrap: "anywhere" }}>
+            <Box dir="auto" sx={{ ...wrappingTextSx, fontSize: sp(14), opacity: 0.9, minHeight: "1.4em" }}>
               {general?.email ?? ""}
             </Box>
           </Box>
-          {_buildListTile(
-            <LocationOnOutlined />,
-            (arabic ? general?.address_ar : general?.address_en) ?? "",
-            translate("title"),
-          )}
-          {_buildListTile(<PhoneOutlined />, general?.phone ?? "", translate("phone_number"))}
-          {_buildListTile(<EmailOutlined />, general?.email ?? "", translate("email"))}
+          <List disablePadding>
+            {_buildListTile(
+              <LocationOnOutlined />,
+              (arabic ? general?.address_ar : general?.address_en) ?? "",
+              translate("title"),
+            )}
+            {_buildListTile(<PhoneOutlined />, general?.phone ?? "", translate("phone_number"))}
+            {_buildListTile(<EmailOutlined />, general?.email ?? "", translate("email"))}
+          </List>
           <Divider />
-          {_buildActionTile(
-            <Language />,
-            translate("change_lan"),
-            () => controller.switchLanguage(),
-            <SwapHoriz sx={{ color: AppColors.mainAppColor }} />,
-          )}
+          <List disablePadding>
+            {_buildActionTile(
+              <Language />,
+              translate("change_lan"),
+              () => controller.switchLanguage(),
+              <SwapHoriz sx={{ color: AppColors.mainAppColor }} />,
+            )}
+          </List>
           <Divider />
-          <Typography variant="subtitle1" component="div" sx={{ px: "16px", py: "4px", fontWeight: 500 }}>
-            {translate("follow_us")}
-          </Typography>
-          {_buildActionTile(<Facebook />, "Facebook", () => controller.launchUrl(social?.facebook))}
-          {_buildActionTile(<Telegram />, "Telegram", () => controller.launchUrl(social?.telegram))}
+          <List disablePadding>
+            <Typography variant="subtitle1" component="li" sx={{ px: "16px", py: "4px", fontWeight: 500 }}>
+              {translate("follow_us")}
+            </Typography>
+            {_buildActionTile(<Facebook />, "Facebook", () => controller.launchUrl(social?.facebook))}
+            {_buildActionTile(<Telegram />, "Telegram", () => controller.launchUrl(social?.telegram))}
+          </List>
           <Divider />
-          {_buildActionTile(<Logout />, translate("log_out_title"), () => setConfirming(true))}
-        </List>
+          <List disablePadding>
+            {_buildActionTile(<Logout />, translate("log_out_title"), () => setConfirming(true))}
+          </List>
+        </Box>
       )}
       <Dialog open={confirming} onClose={() => setConfirming(false)}>
         <DialogTitle>{translate("log_out_title")}</DialogTitle>

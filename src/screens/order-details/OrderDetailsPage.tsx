@@ -8,6 +8,7 @@ import { useEffect } from "react";
 import { useController, useRoute } from "../../core/react";
 import { translate } from "../../i18n/i18n";
 import { AppColors, withOpacity } from "../../widgets/AppColors";
+import { wrappingTextSx } from "../../widgets/CustomText";
 import { Loading } from "../../widgets/Loading";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { OrderDetailsController } from "./OrderDetailsController";
@@ -62,7 +63,7 @@ function _buildInfoRow(label: string, value: string) {
   return (
     <Box sx={{ display: "flex", alignItems: "baseline", gap: "8px", mb: "8px", minWidth: 0 }}>
       <Box sx={{ fontWeight: 700, fontSize: 15, flexShrink: 0 }}>{label}</Box>
-      <Box dir="auto" sx={{ fontSize: 15, minWidth: 0, overflowWrap: "anywhere" }}>
+      <Box dir="auto" sx={{ ...wrappingTextSx, fontSize: 15 }}>
         {value}
       </Box>
     </Box>

@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useRef } from "react";
 import { useController, useObservable, useRoute } from "../../core/react";
 import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
+import { wrappingTextSx } from "../../widgets/CustomText";
 import { formatDateOnly } from "../../widgets/formatDateOnly";
 import { getStatusColor } from "../../widgets/getStatusColor";
 import { Loading } from "../../widgets/Loading";
@@ -42,7 +43,7 @@ function _buildRow(label: string, value: string, { isStatus = false }: { isStatu
           {value}
         </Box>
       ) : (
-        <Box dir="auto" sx={{ fontSize: 14, minWidth: 0, overflowWrap: "anywhere" }}>
+        <Box dir="auto" sx={{ ...wrappingTextSx, fontSize: 14 }}>
           {value}
         </Box>
       )}
@@ -53,6 +54,10 @@ function _buildRow(label: string, value: string, { isStatus = false }: { isStatu
 function _buildTicketCard(ticket: Ticket | undefined) {
   return (
     <Box
+      // It scrolls when the description is long: reachable with the keyboard too.
+      tabIndex={0}
+      role="region"
+      aria-label={translate("ticket_details")}
       sx={{
         m: "16px",
         p: "16px",
@@ -69,10 +74,7 @@ function _buildTicketCard(ticket: Ticket | undefined) {
       {_buildRow(translate("status"), ticket?.status ?? "", { isStatus: true })}
       {_buildRow(translate("date_added"), formatDateOnly(ticket?.created_at))}
       <Box sx={{ mt: "12px", fontWeight: 700, fontSize: 14 }}>{translate("description")}</Box>
-      <Box
-        dir="auto"
-        sx={{ mt: "8px", fontSize: 14, minHeight: "1.4em", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
-      >
+      <Box dir="auto" sx={{ ...wrappingTextSx, mt: "8px", fontSize: 14, minHeight: "1.4em", whiteSpace: "pre-wrap" }}>
         {ticket?.description ?? ""}
       </Box>
     </Box>
@@ -163,6 +165,7 @@ export function TicketDetailPage() {
           ref={thread}
           role="log"
           aria-label={translate("ticket_details")}
+          tabIndex={0}
           // Physical sides: the driver's bubbles sit at the screen's right in both languages.
           dir="ltr"
           sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "16px", display: "flex", flexDirection: "column" }}

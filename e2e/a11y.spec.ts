@@ -1,0 +1,118 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { expect, finishOnboarding, test } from "./support/fixtures";
+
+interface Screen {
+  name: string;
+  go(page: Page, language: "ar" | "en"): Promise<void>;
+}
+
+const t = {
+  ar: {
+    orders: "الطلبات",
+    tickets: "تذاكر الدعم",
+    car: "السيارة",
+    menu: "فتح القائمة",
+    add: "إنشاء طلب",
+    addTicket: "إضافة تذكرة",
+  },
+  en: {
+    orders: "Orders",
+    tickets: "Support tickets",
+    car: "Car",
+    menu: "Open menu",
+    add: "Choose Service",
+    addTicket: "Add New Ticket",
+  },
+};
+const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true }).click();
+const settled = (page: Page) => expect(page.getByRole("progressbar")).toHaveCount(0);
+
+const screens: Screen[] = [
+  {
+    name: "providers map",
+    go: async (page, l) => {
+      await page.route("https://tile.openstreetmap.org/**", (route) => route.fulfill({ status: 204 }));
+      await page.getByRole("button", { name: l === "ar" ? "خريطة مقدمي الخدمات" : "Service Providers Map" }).click();
+      await expect(page.locator("[data-marker=provider]")).toHaveCount(4);
+    },
+  },
+  { name: "dashboard", go: async () => {} },
+  { name: "drawer", go: async (page, l) => page.getByRole("button", { name: t[l].menu }).click() },
+  { name: "orders", go: (page, l) => tab(page, t[l].orders) },
+  { name: "tickets", go: (page, l) => tab(page, t[l].tickets) },
+  { name: "car", go: (page, l) => tab(page, t[l].car) },
+  {
+    name: "order details",
+    go: async (page, l) => {
+      await tab(page, t[l].orders);
+      await page.getByRole("listitem").nth(2).click();
+    },
+  },
+  {
+    name: "new order",
+    go: async (page, l) => {
+      await tab(page, t[l].orders);
+      await page.getByRole("button", { name: t[l].add }).click();
+    },
+  },
+  {
+    name: "ticket details",
+    go: async (page, l) => {
+      await tab(page, t[l].tickets);
+      await page.getByRole("listitem").first().click();
+    },
+  },
+  {
+    name: "new ticket",
+    go: async (page, l) => {
+      await tab(page, t[l].tickets);
+      await page.getByRole("button", { name: t[l].addTicket }).click();
+    },
+  },
+];
+
+/**
+ * Colour pairs the platform fixes and that stay as drawn: the list badges' state colour on the
+ * same colour at 10 %. Any other pair that fails the contrast check fails the test.
+ */
+const FIXED_PAIRS = new Set([
+  "#9e9e9e on #f5f5f5", // grey: "new", "in_progress", "done" and every other state
+  "#ff9800 on #fff5e6", // orange: "assigned"
+  "#4caf50 on #edf7ee", // green: "resolved"
+  "#f44336 on #feeceb", // red: "canceled"
+]);
+
+async function serious(page: Page) {
+  await settled(page);
+  await page.waitForTimeout(400);
+  const result = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"]).analyze();
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .flatMap((v) =>
+      v.nodes
+        .filter((node) => {
+          if (v.id !== "color-contrast") return true;
+          const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+          return !FIXED_PAIRS.has(`${data?.fgColor} on ${data?.bgColor}`);
+        })
+        .map((node) => `${v.id}: ${node.target.join(" ")} ${node.failureSummary?.split("\n")[1] ?? ""}`),
+    );
+}
+
+for (const language of ["ar", "en"] as const) {
+  test(`onboarding and login (${language})`, async ({ page, openApp }) => {
+    await openApp({ language });
+    expect(await serious(page), "onboarding").toEqual([]);
+    await finishOnboarding(page, language);
+    expect(await serious(page), "login").toEqual([]);
+  });
+  for (const screen of screens) {
+    test(`${screen.name} (${language})`, async ({ page, openApp, server }) => {
+      await openApp({ language, token: server.tokenFor() });
+      await finishOnboarding(page, language);
+      await screen.go(page, language);
+      expect(await serious(page), screen.name).toEqual([]);
+    });
+  }
+}
