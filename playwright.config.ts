@@ -26,5 +26,7 @@ export default defineConfig({
       ],
     },
     trace: "retain-on-failure",
+    // The test routes would not see requests the service worker answers; its own test allows it.
+    serviceWorkers: "block",
   },
 });

@@ -1,8 +1,44 @@
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // Installable, and the app shell starts offline; server answers are never cached. A new
+    // version waits until the app is closed and starts with the next opening.
+    VitePWA({
+      registerType: "prompt",
+      injectRegister: "script",
+      // The icons are in the precache already, through the glob below; twice fails the install.
+      includeManifestIcons: false,
+      manifest: {
+        name: "Rovena Driver",
+        short_name: "Rovena",
+        description: "Service requests, orders and support for fleet drivers",
+        lang: "ar",
+        dir: "rtl",
+        theme_color: "#0D161F",
+        background_color: "#FFFFFF",
+        display: "standalone",
+        start_url: ".",
+        scope: ".",
+        icons: [
+          { src: "assets/images/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "assets/images/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "assets/images/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,svg,png,jpg,woff2}"],
+        // Not the font subsets for scripts the app never shows, nor the map (useless without tiles).
+        globIgnores: ["**/*cyrillic*", "**/*greek*", "**/*vietnamese*", "**/*latin-ext*", "**/AddProviderScreen-*"],
+        navigateFallback: "index.html",
+        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
+        runtimeCaching: [],
+      },
+    }),
+  ],
   build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 600 },
   server: { port: 5173, proxy: { "/api": "http://localhost:8080", "/uploads": "http://localhost:8080" } },
   test: {

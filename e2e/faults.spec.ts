@@ -508,7 +508,8 @@ for (const call of calls) {
         await inject(page, server, call, answer as ScriptedAnswer);
         await forgetAlerts(page);
         await call.act(page, server);
-        await expect(page.getByRole("alert").filter({ hasText: fault.toast })).toBeVisible({ timeout: 6000 });
+        // Read from the record of every message shown: a toast lasts 2 s, a loaded machine polls slower.
+        await expect.poll(() => alertsShown(page), { timeout: 8000 }).toContain(fault.toast);
         await expect(page.getByRole("progressbar")).toHaveCount(0);
         await call.kept(page, server);
         expect(await alertsShown(page), "one message").toEqual([fault.toast]);
@@ -524,7 +525,7 @@ for (const call of calls) {
         await forgetAlerts(page);
         await call.act(page, server);
         await expect(page.getByText("Log in to the driver's account")).toBeVisible();
-        await expect(page.getByRole("alert").filter({ hasText: end.toast })).toBeVisible();
+        await expect.poll(() => alertsShown(page)).toContain(end.toast);
         expect((await storedValues(page)).auth_token).toBeUndefined();
         expect(await alertsShown(page), "one message").toEqual([end.toast]);
       });

@@ -1,5 +1,5 @@
 // Renders the app's own artwork (SVG drawn here) to the raster assets. Run by hand:
-//   npx tsx scripts/make-artwork.ts
+//   npx tsx scripts/make-artwork.ts [name …]   (all of them when no name is given)
 import { writeFile } from "node:fs/promises";
 import { chromium } from "@playwright/test";
 import { findChromium } from "./chromium.mjs";
@@ -59,9 +59,23 @@ const scenes: Record<string, string> = {
     <text x="464" y="360" font-family="DejaVu Sans, sans-serif" font-size="34" fill="#8FB3D1" letter-spacing="3">FLEET CARE</text></svg>`,
 };
 
+// The installed app's icons; the maskable one keeps the car inside the middle 80 %.
+const icon = (
+  size: number,
+  maskable: boolean,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
+    <rect width="512" height="512" rx="${maskable ? 0 : 96}" fill="${navy}"/>
+    <circle cx="256" cy="256" r="${maskable ? 150 : 190}" fill="#16283A"/>
+    ${maskable ? car(150, 200, 0.82, "#FFFFFF", "#8FB3D1") : car(120, 190, 1.04, "#FFFFFF", "#8FB3D1")}</svg>`;
+scenes["icon-192.png"] = icon(192, false);
+scenes["icon-512.png"] = icon(512, false);
+scenes["maskable-512.png"] = icon(512, true);
+
+const wanted = process.argv.slice(2);
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
 const page = await browser.newPage();
 for (const [file, svg] of Object.entries(scenes)) {
+  if (wanted.length > 0 && !wanted.includes(file)) continue;
   const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
   await page.setViewportSize({ width: Number(width), height: Number(height) });
   await page.setContent(`<body style="margin:0">${svg}</body>`);

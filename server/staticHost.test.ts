@@ -10,7 +10,7 @@ const dist = mkdtempSync(join(tmpdir(), "dist-"));
 mkdirSync(join(dist, "assets"));
 const script = `console.log(${JSON.stringify("x".repeat(4000))});`;
 writeFileSync(join(dist, "index.html"), `<!doctype html><title>app</title>${"<!-- pad -->".repeat(100)}`);
-writeFileSync(join(dist, "assets", "index-abc123.js"), script);
+writeFileSync(join(dist, "assets", "index-abc12345.js"), script);
 writeFileSync(join(dist, "logo.png"), new Uint8Array([137, 80, 78, 71]));
 const { app } = createStandIn({ distDir: dist });
 const get = (path: string, encoding = "") => app.request(path, { headers: { "Accept-Encoding": encoding } });
@@ -20,7 +20,7 @@ describe("static host", () => {
     ["br", (b: Buffer) => brotliDecompressSync(b)],
     ["gzip", (b: Buffer) => gunzipSync(b)],
   ])("sends text compressed with %s when the browser takes it", async (encoding, decode) => {
-    const answer = await get("/assets/index-abc123.js", `${encoding}, deflate`);
+    const answer = await get("/assets/index-abc12345.js", `${encoding}, deflate`);
     expect(answer.headers.get("content-encoding")).toBe(encoding);
     const body = Buffer.from(await answer.arrayBuffer());
     expect(body.length).toBeLessThan(script.length / 4);
@@ -40,7 +40,7 @@ describe("static host", () => {
   });
 
   it("caches hashed files for a year, revalidates the page, and 404s a missing asset", async () => {
-    expect((await get("/assets/index-abc123.js")).headers.get("cache-control")).toBe(
+    expect((await get("/assets/index-abc12345.js")).headers.get("cache-control")).toBe(
       "public, max-age=31536000, immutable",
     );
     for (const path of ["/", "/orders"]) {
@@ -49,6 +49,7 @@ describe("static host", () => {
       expect(page.headers.get("cache-control")).toBe("no-cache");
       expect(await page.text()).toContain("<title>app</title>");
     }
+    expect((await get("/logo.png")).headers.get("cache-control")).toBe("no-cache");
     const missing = await get("/assets/index-gone.js");
     expect(missing.status).toBe(404);
     expect(missing.headers.get("x-content-type-options")).toBe("nosniff");

@@ -19,6 +19,8 @@ const TYPES: Readonly<Record<string, string>> = {
   ".woff": "font/woff",
   ".txt": "text/plain; charset=utf-8",
 };
+/** A built file named with its content hash, as the bundler writes them under assets/. */
+const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".webmanifest", ".svg", ".txt"]);
 
 interface Asset {
@@ -73,11 +75,9 @@ export function staticHost(distDir: string): Hono {
     const accepts = c.req.header("Accept-Encoding") ?? "";
     const headers: Record<string, string> = {
       "Content-Type": asset.type,
-      "Cache-Control": page
-        ? "no-cache"
-        : path.startsWith("/assets/")
-          ? "public, max-age=31536000, immutable"
-          : "public, max-age=3600",
+      // Only names with a content hash never change; the rest (the page, the service worker,
+      // the manifest, our pictures) is revalidated.
+      "Cache-Control": !page && HASHED.test(path) ? "public, max-age=31536000, immutable" : "no-cache",
       Vary: "Accept-Encoding",
     };
     let body = asset.raw;
