@@ -2,7 +2,7 @@ import { CacheProvider } from "@emotion/react";
 import Box from "@mui/material/Box";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { RegistryContext } from "../core/react";
 import { unitFactors, unitVariables } from "../core/units";
 import { currentLanguage, subscribeLanguage, textDirection, translate } from "../i18n/i18n";
@@ -27,7 +27,8 @@ export function MyApp({ navigator }: { navigator: AppNavigator }) {
   }, [direction, language]);
 
   // The frame is the device: its size drives the design units, with no re-render on resize.
-  useEffect(() => {
+  // Set before the first paint, so nothing moves once they apply.
+  useLayoutEffect(() => {
     const element = frame.current;
     if (!element) return;
     const apply = () => {
