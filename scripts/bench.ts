@@ -1,0 +1,274 @@
+// `npm run bench`: builds the app, starts the stand-in server, and prints what the app costs on
+// this machine. Not a test: the figures are medians of interleaved runs, ratios against a
+// baseline measured in the same run. Run on a quiet machine.
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium, type Page } from "@playwright/test";
+import { build } from "vite";
+import { finishOnboarding } from "../e2e/support/fixtures";
+import { startStandIn } from "../server/standIn";
+import { OrdersListModel } from "../src/screens/orders/models";
+import { parseJson } from "../src/services/json";
+import { findChromium } from "./chromium.mjs";
+
+const RUNS = 5;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+const ms = (value: number) => `${Math.round(value)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+console.log("Building…");
+await build({ logLevel: "warn", build: { manifest: true } });
+
+// 1. What each part of the app downloads, gzipped.
+type Chunk = {
+  file: string;
+  imports?: string[];
+  css?: string[];
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  name?: string;
+};
+const manifest = JSON.parse(readFileSync("dist/.vite/manifest.json", "utf8")) as Record<string, Chunk>;
+const gz = (file: string) => gzipSync(readFileSync(join("dist", file)), { level: 9 }).length;
+const closure = (key: string, seen = new Set<string>()): Set<string> => {
+  if (seen.has(key)) return seen;
+  seen.add(key);
+  for (const child of manifest[key]?.imports ?? []) closure(child, seen);
+  return seen;
+};
+const cost = (keys: Iterable<string>) => {
+  let js = 0;
+  let css = 0;
+  for (const key of keys) {
+    const chunk = manifest[key];
+    if (!chunk) continue;
+    js += gz(chunk.file);
+    for (const sheet of chunk.css ?? []) css += gz(sheet);
+  }
+  return { js, css };
+};
+const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry) as string;
+const first = closure(entry);
+const routeChunk = (name: string) => Object.keys(manifest).find((key) => manifest[key]?.name === name);
+const show = (label: string, keys: Set<string>) => {
+  const { js, css } = cost(keys);
+  console.log(`  ${label.padEnd(28)} JS ${kb(js).padStart(9)}  CSS ${kb(css).padStart(8)}`);
+};
+console.log("\nDownloads (gzipped):");
+show("first screen", first);
+for (const name of ["LoginPage", "HomeView"]) {
+  const key = routeChunk(name);
+  if (key) show(`first screen + ${name}`, new Set([...first, ...closure(key)]));
+}
+for (const key of Object.keys(manifest).filter((k) => manifest[k]?.isDynamicEntry)) {
+  const own = new Set([...closure(key)].filter((k) => !first.has(k)));
+  show(`route chunk ${manifest[key]?.name}`, own);
+}
+show("whole app", new Set(Object.keys(manifest)));
+
+// 2. Decoding against JSON.parse of the same body.
+const standIn = await startStandIn({ distDir: "dist" });
+const template = standIn.data.orders[0];
+const body = (count: number) =>
+  JSON.stringify({
+    data: Array.from({ length: count }, (_, i) => ({ ...template, id: i, slug: `S${i}`, driver_id: undefined })),
+    links: null,
+    meta: null,
+  });
+console.log("\nDecoding an orders answer (median of 30):");
+for (const count of [50, 1000]) {
+  const text = body(count);
+  const time = (run: () => unknown) => {
+    const samples: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      const start = performance.now();
+      run();
+      samples.push(performance.now() - start);
+    }
+    return median(samples);
+  };
+  const ours = time(() => OrdersListModel.fromJson(parseJson(text)));
+  const plain = time(() => JSON.parse(text));
+  console.log(
+    `  ${String(count).padStart(4)} orders: ${ours.toFixed(2)} ms vs JSON.parse ${plain.toFixed(2)} ms → ${(ours / plain).toFixed(1)}×`,
+  );
+}
+
+// 3. In the browser.
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+const context = async () => browser.newContext({ viewport: { width: 360, height: 690 }, serviceWorkers: "block" });
+const throttle = async (page: Page, network: boolean) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  if (network) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  }
+  return cdp;
+};
+const lcp = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => resolve(list.getEntries().at(-1)?.startTime ?? Number.NaN)).observe({
+          type: "largest-contentful-paint",
+          buffered: true,
+        });
+        setTimeout(() => resolve(Number.NaN), 3000);
+      }),
+  );
+
+// The same first picture, texts and button as a plain page, served alike (compressed, on loopback).
+const staticDir = mkdtempSync(join(tmpdir(), "static-"));
+writeFileSync(
+  join(staticDir, "index.html"),
+  `<!doctype html><html lang="ar" dir="rtl"><meta name="viewport" content="width=device-width"><body style="margin:0;font-family:sans-serif;text-align:center"><img src="/1.jpg" style="width:100%;height:360px;object-fit:cover"><h1>تسجيل الدخول للسائق</h1><p>قم بإدارة طلبات السيارة بسهولة</p><button style="width:90%;height:52px">التالي</button></body></html>`,
+);
+const picture = readFileSync("public/assets/images/1.jpg");
+const staticServer = createServer((request, response) => {
+  if (request.url === "/1.jpg") response.writeHead(200, { "Content-Type": "image/jpeg" }).end(picture);
+  else
+    response
+      .writeHead(200, { "Content-Type": "text/html; charset=utf-8" })
+      .end(readFileSync(join(staticDir, "index.html")));
+});
+await new Promise<void>((ready) => staticServer.listen(0, "127.0.0.1", ready));
+const staticUrl = `http://127.0.0.1:${(staticServer.address() as AddressInfo).port}/`;
+
+console.log(`\nCold start, CPU 4× slower, 150 ms round trip, 1.6 Mbit/s (median of ${RUNS} interleaved runs):`);
+const cold = { app: [] as number[], appLcp: [] as number[], page: [] as number[], pageLcp: [] as number[] };
+for (let run = 0; run < RUNS; run++) {
+  for (const which of ["app", "page"] as const) {
+    const ctx = await context();
+    const page = await ctx.newPage();
+    await throttle(page, true);
+    const start = Date.now();
+    await page.goto(which === "app" ? standIn.url : staticUrl);
+    await page.getByRole("button", { name: "التالي" }).click({ trial: true });
+    cold[which].push(Date.now() - start);
+    cold[which === "app" ? "appLcp" : "pageLcp"].push(await lcp(page));
+    await ctx.close();
+  }
+}
+console.log(`  the app:        button usable ${ms(median(cold.app))}, LCP ${ms(median(cold.appLcp))}`);
+console.log(`  a static page:  button usable ${ms(median(cold.page))}, LCP ${ms(median(cold.pageLcp))}`);
+console.log(`  ratio:          ${(median(cold.app) / median(cold.page)).toFixed(1)}× (budget 2×)`);
+
+async function signedIn(page: Page) {
+  await page.goto(standIn.url);
+  await finishOnboarding(page, "ar");
+}
+
+console.log(`\nSign-in to dashboard, no throttling (median of ${RUNS}):`);
+const signIns: number[] = [];
+for (let run = 0; run < RUNS; run++) {
+  const ctx = await context();
+  const page = await ctx.newPage();
+  await signedIn(page);
+  await page.getByRole("textbox", { name: "اسم المستخدم" }).fill("driver");
+  await page.getByLabel("كلمة المرور", { exact: true }).fill("rovena-demo");
+  await page.waitForTimeout(500);
+  const start = Date.now();
+  await page.getByRole("button", { name: "الدخول" }).click();
+  await page.getByRole("heading", { name: "لوحة التحكم" }).waitFor();
+  signIns.push(Date.now() - start);
+  await ctx.close();
+}
+console.log(`  ${ms(median(signIns))} (budget 150 ms)`);
+
+// 1,000 orders on the stand-in for the rest.
+const demo = standIn.data.orders.find((order) => order.driver_id === 7);
+standIn.data.orders = Array.from({ length: 1000 }, (_, i) => ({
+  ...(demo as typeof template),
+  id: 9000 + i,
+  slug: `B${i}`,
+})) as typeof standIn.data.orders;
+const withToken = async () => {
+  const ctx = await context();
+  const token = standIn.tokenFor();
+  await ctx.addInitScript((t) => localStorage.setItem("driver_app.auth_token", JSON.stringify(t)), token);
+  const page = await ctx.newPage();
+  await signedIn(page);
+  await page.getByRole("heading", { name: "لوحة التحكم" }).waitFor();
+  return { ctx, page };
+};
+
+console.log(`\nThe orders list with 1,000 orders, CPU 4× slower (median of ${RUNS}):`);
+const shown: number[] = [];
+const longest: number[] = [];
+for (let run = 0; run < RUNS; run++) {
+  const { ctx, page } = await withToken();
+  await page.waitForTimeout(1000);
+  await throttle(page, false);
+  const start = Date.now();
+  await page.getByRole("tab", { name: "الطلبات", exact: true }).click();
+  await page.locator("[data-route='/home_screen'] li").first().waitFor();
+  shown.push(Date.now() - start);
+  await page.evaluate(() => {
+    (window as unknown as { longest: number }).longest = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const w = window as unknown as { longest: number };
+        w.longest = Math.max(w.longest, entry.duration);
+      }
+    }).observe({ type: "longtask" });
+  });
+  const list = page.locator("[data-route='/home_screen'] ul");
+  for (let step = 0; step < 60; step++) {
+    await list.evaluate((ul) => {
+      const scroller = ul.parentElement?.parentElement as HTMLElement;
+      scroller.scrollTop += 1500;
+    });
+    await page.waitForTimeout(16);
+  }
+  longest.push(await page.evaluate(() => (window as unknown as { longest: number }).longest));
+  await ctx.close();
+}
+console.log(
+  `  shown after ${ms(median(shown))}; longest task while scrolling to the end ${ms(median(longest))} (budget 50 ms)`,
+);
+
+console.log("\nJS heap, opening and closing every pushed route 20 times:");
+{
+  const { ctx, page } = await withToken();
+  const cdp = await ctx.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  };
+  const round = async () => {
+    for (const [tabName, open] of [
+      ["الطلبات", (p: Page) => p.locator("[data-route='/home_screen'] li").first().click()],
+      ["الطلبات", (p: Page) => p.getByRole("button", { name: "إنشاء طلب" }).click()],
+      ["تذاكر الدعم", (p: Page) => p.locator("[data-route='/home_screen'] li").first().click()],
+      ["تذاكر الدعم", (p: Page) => p.getByRole("button", { name: "إضافة تذكرة" }).click()],
+    ] as const) {
+      await page.getByRole("tab", { name: tabName, exact: true }).click();
+      await open(page);
+      await page.waitForTimeout(150);
+      await page.goBack();
+    }
+  };
+  await round();
+  const afterFirst = await heap();
+  for (let i = 1; i < 20; i++) await round();
+  const afterAll = await heap();
+  console.log(
+    `  after the first round ${kb(afterFirst)}, after 20 ${kb(afterAll)} (${((afterAll / afterFirst - 1) * 100).toFixed(1)} %, budget 10 %)`,
+  );
+  await ctx.close();
+}
+
+console.log("\nNot measured here yet: Lighthouse.");
+await browser.close();
+staticServer.close();
+await standIn.close();
