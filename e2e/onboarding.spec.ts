@@ -1,4 +1,4 @@
-import { expect, mouseDrag, test, touchSwipe } from "./support/fixtures";
+import { expect, mouseDrag, pageAtRest, test, touchSwipe } from "./support/fixtures";
 
 const Y = 250;
 
@@ -17,9 +17,11 @@ test.describe("onboarding", () => {
     // Right to left: the next page comes in from the left, so a finger moves left to right.
     await touchSwipe(page, 40, 320, Y);
     await expect(page.getByRole("region", { name: "تتبع الرحلات" })).toBeVisible();
+    await pageAtRest(page, "تتبع الرحلات");
     await touchSwipe(page, 40, 320, Y);
     await expect(page.getByRole("region", { name: "مكافآت وتحفيز" })).toBeVisible();
     await expect(page.getByRole("button", { name: "ابدأ الآن" })).toBeVisible();
+    await pageAtRest(page, "مكافآت وتحفيز");
     await touchSwipe(page, 320, 40, Y);
     await expect(page.getByRole("button", { name: "التالي" })).toBeVisible();
     await expect(page.getByRole("region", { name: "تتبع الرحلات" })).toBeVisible();
@@ -42,10 +44,13 @@ test.describe("onboarding", () => {
     await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
     await mouseDrag(page, 330, 30, Y);
     await expect(page.getByRole("region", { name: "Track flights" })).toBeVisible();
+    await pageAtRest(page, "Track flights");
     await mouseDrag(page, 330, 30, Y);
     await expect(page.getByRole("button", { name: "Start Now" })).toBeVisible();
+    await pageAtRest(page, "Rewards and incentives");
     await mouseDrag(page, 30, 330, Y);
     await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
+    await pageAtRest(page, "Track flights");
     await page.getByRole("button", { name: "Next" }).click();
     await expect(page.getByRole("button", { name: "Start Now" })).toBeVisible();
   });

@@ -131,3 +131,18 @@ export async function cameraPhoto(page: Page): Promise<Buffer> {
   });
   return Buffer.from(base64, "base64");
 }
+
+/**
+ * Waits until the page view has come to rest on the page with this title (its title centred on
+ * the screen). A drag that starts while the view still moves starts from where it is.
+ */
+export async function pageAtRest(page: Page, title: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.getByText(title, { exact: true }).evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return Math.abs((box.left + box.right) / 2 - window.innerWidth / 2) < 1;
+      }),
+    )
+    .toBe(true);
+}
