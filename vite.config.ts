@@ -1,10 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { firstScreen } from "./scripts/firstScreen.ts";
 
 export default defineConfig({
   plugins: [
     react(),
+    firstScreen(),
     // Installable, and the app shell starts offline; server answers are never cached. A new
     // version waits until the app is closed and starts with the next opening.
     VitePWA({

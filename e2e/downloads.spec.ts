@@ -126,3 +126,25 @@ test("the first screen fetches none of the other screens' code, and the map's on
   await expect(page.locator(".leaflet-container")).toBeVisible();
   expect(fetched).toContain("AddProviderScreen");
 });
+
+test("the toasts' code failing to download drops that message, and the next message shows", async ({
+  page,
+  openApp,
+}) => {
+  let failing = true;
+  await page.route(/\/assets\/ToastHost-[^/]+\.js$/, (route) => (failing ? route.abort() : route.continue()));
+  await openApp({ language: "en" });
+  await finishOnboarding(page, "en");
+  const wrong = async () => {
+    await page.getByRole("textbox", { name: "User Name" }).fill("driver");
+    await page.getByLabel("Password", { exact: true }).fill("not-the-password");
+    await page.getByRole("button", { name: "Login" }).click();
+  };
+  await wrong();
+  await expect(page.getByRole("button", { name: "Login" })).toBeEnabled();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole("alert")).toHaveCount(0);
+  failing = false;
+  await wrong();
+  await expect(page.getByRole("alert")).toHaveText("The user name or the password is wrong.");
+});

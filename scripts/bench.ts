@@ -145,23 +145,40 @@ await new Promise<void>((ready) => staticServer.listen(0, "127.0.0.1", ready));
 const staticUrl = `http://127.0.0.1:${(staticServer.address() as AddressInfo).port}/`;
 
 console.log(`\nCold start, CPU 4× slower, 150 ms round trip, 1.6 Mbit/s (median of ${RUNS} interleaved runs):`);
-const cold = { app: [] as number[], appLcp: [] as number[], page: [] as number[], pageLcp: [] as number[] };
+// "Shown": the button painted and ready for a tap (a tap this early is kept, and acted on once
+// the app has started). "Acts": the app has started, so a tap is acted on at once.
+const cold = {
+  app: [] as number[],
+  appActs: [] as number[],
+  appLcp: [] as number[],
+  page: [] as number[],
+  pageLcp: [] as number[],
+};
 for (let run = 0; run < RUNS; run++) {
   for (const which of ["app", "page"] as const) {
     const ctx = await context();
     const page = await ctx.newPage();
     await throttle(page, true);
     const start = Date.now();
-    await page.goto(which === "app" ? standIn.url : staticUrl);
+    await page.goto(which === "app" ? standIn.url : staticUrl, { waitUntil: "commit" });
     await page.getByRole("button", { name: "التالي" }).click({ trial: true });
     cold[which].push(Date.now() - start);
+    if (which === "app") {
+      await page.locator("html[data-started]").waitFor({ state: "attached" });
+      cold.appActs.push(Date.now() - start);
+    }
     cold[which === "app" ? "appLcp" : "pageLcp"].push(await lcp(page));
     await ctx.close();
   }
 }
-console.log(`  the app:        button usable ${ms(median(cold.app))}, LCP ${ms(median(cold.appLcp))}`);
-console.log(`  a static page:  button usable ${ms(median(cold.page))}, LCP ${ms(median(cold.pageLcp))}`);
-console.log(`  ratio:          ${(median(cold.app) / median(cold.page)).toFixed(1)}× (budget 2×)`);
+const ratio = (a: number[], b: number[]) => `${(median(a) / median(b)).toFixed(1)}×`;
+console.log(
+  `  the app:        button shown ${ms(median(cold.app))}, acts ${ms(median(cold.appActs))}, LCP ${ms(median(cold.appLcp))}`,
+);
+console.log(`  a static page:  button shown ${ms(median(cold.page))}, LCP ${ms(median(cold.pageLcp))}`);
+console.log(
+  `  ratio:          shown ${ratio(cold.app, cold.page)}, acts ${ratio(cold.appActs, cold.page)}, LCP ${ratio(cold.appLcp, cold.pageLcp)} (budget 2×)`,
+);
 
 async function signedIn(page: Page) {
   await page.goto(standIn.url);
@@ -185,13 +202,6 @@ for (let run = 0; run < RUNS; run++) {
 }
 console.log(`  ${ms(median(signIns))} (budget 150 ms)`);
 
-// 1,000 orders on the stand-in for the rest.
-const demo = standIn.data.orders.find((order) => order.driver_id === 7);
-standIn.data.orders = Array.from({ length: 1000 }, (_, i) => ({
-  ...(demo as typeof template),
-  id: 9000 + i,
-  slug: `B${i}`,
-})) as typeof standIn.data.orders;
 const withToken = async () => {
   const ctx = await context();
   const token = standIn.tokenFor();
@@ -201,6 +211,51 @@ const withToken = async () => {
   await page.getByRole("heading", { name: "لوحة التحكم" }).waitFor();
   return { ctx, page };
 };
+
+console.log(`\nOpening each pushed route from the dashboard, CPU 4× slower (median of ${RUNS}):`);
+{
+  const tab = (name: string) => (p: Page) => p.getByRole("tab", { name, exact: true }).click();
+  const pushed: [string, ((p: Page) => Promise<void>) | undefined, (p: Page) => Promise<void>][] = [
+    ["/orders_screen", undefined, (p) => p.getByRole("button", { name: "الطلبات", exact: true }).click()],
+    ["/user_car_screen", undefined, (p) => p.getByRole("button", { name: "السيارة", exact: true }).click()],
+    ["/tickets_screen", undefined, (p) => p.getByRole("button", { name: "تذاكر الدعم", exact: true }).click()],
+    ["/MAP_PROVIDERS_SCREEN", undefined, (p) => p.getByRole("button", { name: "خريطة مقدمي الخدمات" }).click()],
+    ["/ODER_DETAILS_SCREEN", tab("الطلبات"), (p) => p.locator("[data-route='/home_screen'] li").first().click()],
+    ["/AddNewOrderScreen", tab("الطلبات"), (p) => p.getByRole("button", { name: "إنشاء طلب" }).click()],
+    ["/TicketsDetailsView", tab("تذاكر الدعم"), (p) => p.locator("[data-route='/home_screen'] li").first().click()],
+    ["/add_new_ticket_screen", tab("تذاكر الدعم"), (p) => p.getByRole("button", { name: "إضافة تذكرة" }).click()],
+  ];
+  const times = new Map<string, number[]>(pushed.map(([route]) => [route, []]));
+  for (let run = 0; run < RUNS; run++) {
+    const { ctx, page } = await withToken();
+    await page.route("https://tile.openstreetmap.org/**", (route) => route.fulfill({ status: 204 }));
+    await throttle(page, false);
+    for (const [route, before, open] of pushed) {
+      await before?.(page);
+      await page.waitForTimeout(300);
+      const start = Date.now();
+      await open(page);
+      // Shown, its loads answered: no spinner left on the route.
+      await page.waitForFunction((name) => {
+        const screen = document.querySelector(`[data-route='${name}']`);
+        return screen?.checkVisibility() && !screen.querySelector("[role=progressbar]");
+      }, route);
+      times.get(route)?.push(Date.now() - start);
+      await page.goBack();
+      await page.locator(`[data-route='${route}']`).waitFor({ state: "detached" });
+    }
+    await ctx.close();
+  }
+  for (const [route, samples] of times) console.log(`  ${route.padEnd(24)} ${ms(median(samples)).padStart(7)}`);
+}
+
+// 1,000 orders on the stand-in for the rest.
+const demo = standIn.data.orders.find((order) => order.driver_id === 7);
+standIn.data.orders = Array.from({ length: 1000 }, (_, i) => ({
+  ...(demo as typeof template),
+  id: 9000 + i,
+  slug: `B${i}`,
+})) as typeof standIn.data.orders;
 
 console.log(`\nThe orders list with 1,000 orders, CPU 4× slower (median of ${RUNS}):`);
 const shown: number[] = [];
@@ -268,7 +323,58 @@ console.log("\nJS heap, opening and closing every pushed route 20 times:");
   await ctx.close();
 }
 
-console.log("\nNot measured here yet: Lighthouse.");
 await browser.close();
+
+// Lighthouse drives its own browser through Puppeteer.
+{
+  const { navigation, startFlow } = await import("lighthouse");
+  const puppeteer = (await import("puppeteer-core")).default;
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("no Chromium for Lighthouse");
+  const lhBrowser = await puppeteer.launch({ executablePath, headless: true, args: ["--no-sandbox"] });
+  const scores = (lhr: { categories: Record<string, { score: number | null } | undefined> } | undefined) =>
+    ["performance", "accessibility", "best-practices"].map((name) =>
+      Math.round((lhr?.categories[name]?.score ?? Number.NaN) * 100),
+    );
+  const show = (label: string, values: number[]) =>
+    console.log(
+      `  ${label.padEnd(42)} performance ${values[0]}, accessibility ${values[1]}, best practices ${values[2]}`,
+    );
+
+  console.log("\nLighthouse 12.8.2, mobile defaults (simulated 4× CPU and slow 4G), budget 95:");
+  const firstRuns: number[][] = [];
+  for (let run = 0; run < 3; run++) {
+    const page = await lhBrowser.newPage();
+    const result = await navigation(page, standIn.url);
+    firstRuns.push(scores(result?.lhr));
+    await page.close();
+  }
+  show(
+    "first screen (navigation, median of 3)",
+    [0, 1, 2].map((i) => median(firstRuns.map((r) => r[i] ?? Number.NaN))),
+  );
+
+  // The orders list has no address of its own: a flow signs in and opens it, then takes a snapshot.
+  const page = await lhBrowser.newPage();
+  const flow = await startFlow(page);
+  await flow.navigate(standIn.url);
+  await flow.startTimespan();
+  for (let step = 0; step < 3; step++) {
+    await page.locator("::-p-aria([name='التالي'], [name='ابدأ الآن'])").click();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  }
+  await page.locator("::-p-aria([name='اسم المستخدم'][role='textbox'])").fill("driver");
+  await page.locator("input[type=password]").fill("rovena-demo");
+  await page.locator("::-p-aria([name='الدخول'][role='button'])").click();
+  await page.locator("::-p-aria([name='الطلبات'][role='tab'])").click();
+  await page.waitForSelector("[data-route='/home_screen'] li");
+  await flow.endTimespan();
+  await flow.snapshot();
+  const steps = (await flow.createFlowResult()).steps;
+  show("orders list (sign in and open: timespan)", scores(steps[1]?.lhr));
+  show("orders list (snapshot of the list)", scores(steps[2]?.lhr));
+  await lhBrowser.close();
+}
+
 staticServer.close();
 await standIn.close();

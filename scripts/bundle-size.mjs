@@ -1,5 +1,6 @@
-// Gzipped size of the JavaScript and CSS the first screen loads (the entry, its preloaded
-// chunks and stylesheets, as dist/index.html names them). Run after `npm run build`.
+// Gzipped size of what the first screen loads: the page itself (its markup and inline styles),
+// and the entry, its preloaded chunks and stylesheets, as dist/index.html names them.
+// Run after `npm run build`.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -15,8 +16,9 @@ for (const asset of new Set(assets)) {
   sizes[kind] += gz;
   console.log(`${asset}: ${(bytes.length / 1024).toFixed(1)} KB, gzipped ${(gz / 1024).toFixed(1)} KB`);
 }
+const page = gzipSync(html, { level: 9 }).length;
 console.log(
-  `first screen: JavaScript ${(sizes.js / 1024).toFixed(1)} KB gzipped, CSS ${(sizes.css / 1024).toFixed(1)} KB gzipped`,
+  `first screen: the page ${(page / 1024).toFixed(1)} KB gzipped, JavaScript ${(sizes.js / 1024).toFixed(1)} KB gzipped, CSS ${(sizes.css / 1024).toFixed(1)} KB gzipped`,
 );
 const budget = 160 * 1024;
 if (sizes.js > budget) {

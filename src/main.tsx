@@ -4,11 +4,13 @@ import "@fontsource/tajawal/700.css";
 import "@fontsource/ibm-plex-sans/400.css";
 import "./app/global.css";
 import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, hydrateRoot } from "react-dom/client";
 import { bootstrap } from "./app/bootstrap";
 import { config } from "./app/config";
+import { preloadMessageHosts } from "./app/MessageHosts";
 import { MyApp } from "./app/MyApp";
 import { preloadScreens } from "./app/routes";
+import { currentLanguage, DEFAULT_LANGUAGE } from "./i18n/i18n";
 import { memoryBacking, openDefaultStore, type StoreBacking } from "./services/keyValueStore";
 
 function browserStorage(): StoreBacking {
@@ -18,6 +20,12 @@ function browserStorage(): StoreBacking {
     // Storage refused (private mode, policy): the app still runs, forgetting on reload.
     return memoryBacking();
   }
+}
+
+/** The app has taken the page over: replay the taps that came before, and say so to the page. */
+function started(): void {
+  document.documentElement.setAttribute("data-started", "");
+  for (const button of window.takeEarlyTaps?.() ?? []) if (button.isConnected) button.click();
 }
 
 async function main() {
@@ -33,13 +41,25 @@ async function main() {
   navigator.attachHistory(window);
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
-  createRoot(root).render(
+  const app = (
     <StrictMode>
-      <MyApp navigator={navigator} />
-    </StrictMode>,
+      <MyApp navigator={navigator} onStarted={started} />
+    </StrictMode>
   );
+  // The page holds the first screen in the default language: take it over as it stands, or
+  // paint once anew for a driver who chose the other language.
+  if (root.firstElementChild && currentLanguage() === DEFAULT_LANGUAGE) hydrateRoot(root, app);
+  else {
+    root.replaceChildren();
+    createRoot(root).render(app);
+  }
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 300));
-  idle(() => preloadScreens());
+  idle(() => {
+    void preloadMessageHosts().catch(() => {
+      // Offline: fetched again with the first message.
+    });
+    preloadScreens();
+  });
 }
 
 void main();

@@ -7,3 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_DEBUG_LOG?: string;
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }
+
+interface Window {
+  /** Set by early-taps.js: the first screen's buttons tapped before the app had started. */
+  takeEarlyTaps?: () => HTMLButtonElement[];
+}

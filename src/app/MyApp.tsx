@@ -2,19 +2,18 @@ import { CacheProvider } from "@emotion/react";
 import Box from "@mui/material/Box";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { RegistryContext } from "../core/react";
 import { unitFactors, unitVariables } from "../core/units";
 import { currentLanguage, subscribeLanguage, textDirection, translate } from "../i18n/i18n";
 import type { AppNavigator } from "../services/AppServices";
-import { SnackBarHost } from "../widgets/SnackBarHost";
-import { ToastHost } from "../widgets/ToastHost";
+import { MessageHosts } from "./MessageHosts";
 import { NavigatorView } from "./NavigatorView";
 import { buildTheme, emotionCaches } from "./theme";
 
 /** The frame: theme, direction, design units, toasts and snack bars, and the route stack. */
-export function MyApp({ navigator }: { navigator: AppNavigator }) {
-  const language = useSyncExternalStore(subscribeLanguage, currentLanguage);
+export function MyApp({ navigator, onStarted }: { navigator: AppNavigator; onStarted?: () => void }) {
+  const language = useSyncExternalStore(subscribeLanguage, currentLanguage, currentLanguage);
   const direction = textDirection(language);
   const theme = useMemo(() => buildTheme(direction), [direction]);
   const frame = useRef<HTMLDivElement>(null);
@@ -25,6 +24,9 @@ export function MyApp({ navigator }: { navigator: AppNavigator }) {
     // A web page needs a title: screen readers and the task switcher name the app by it.
     document.title = translate("app_name");
   }, [direction, language]);
+
+  const started = useRef(onStarted);
+  useEffect(() => started.current?.(), []);
 
   // The frame is the device: its size drives the design units, with no re-render on resize.
   // Set before the first paint, so nothing moves once they apply.
@@ -61,8 +63,7 @@ export function MyApp({ navigator }: { navigator: AppNavigator }) {
             }}
           >
             <NavigatorView navigator={navigator} />
-            <ToastHost />
-            <SnackBarHost />
+            <MessageHosts />
           </Box>
         </RegistryContext.Provider>
       </ThemeProvider>

@@ -5,7 +5,7 @@ import { RouteContext } from "../core/react";
 
 /** Every route stays mounted (keeping scroll and inputs); only the top one shows. */
 export function NavigatorView<S, R extends RouteArgsMap>({ navigator }: { navigator: Navigator<S, R> }) {
-  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
   const entries = navigator.entries;
   return (
     <>

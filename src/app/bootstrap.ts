@@ -1,5 +1,5 @@
 import { Navigator } from "../core/navigator";
-import { setLanguage } from "../i18n/i18n";
+import { DEFAULT_LANGUAGE, setLanguage } from "../i18n/i18n";
 import type { AppNavigator, AppServices } from "../services/AppServices";
 import { debugLog } from "../services/debugLog";
 import type { KeyValueStore } from "../services/keyValueStore";
@@ -21,7 +21,7 @@ export function bootstrap(
   store: KeyValueStore,
   overrides: ServiceOverrides,
 ): { navigator: AppNavigator; services: AppServices } {
-  setLanguage(store.getText(StoreKeys.language) ?? "ar");
+  setLanguage(store.getText(StoreKeys.language) ?? DEFAULT_LANGUAGE);
   const app = createNavigator(overrides);
   app.navigator.push(INITIAL_ROUTE);
   return app;

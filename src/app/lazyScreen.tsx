@@ -5,6 +5,7 @@ import { useRoute } from "../core/react";
 import { translate } from "../i18n/i18n";
 import { debugLog } from "../services/debugLog";
 import { ToastHelper } from "../widgets/ToastHelper";
+import { loadOnce } from "./loadOnce";
 
 export type LazyScreen = ComponentType & { preload(): Promise<unknown>; preloadAhead: boolean };
 
@@ -19,28 +20,15 @@ export function lazyScreen<M extends Record<string, unknown>>(
   name: keyof M & string,
   { preload: preloadAhead = true }: { preload?: boolean } = {},
 ): LazyScreen {
-  let loaded: ComponentType | undefined;
-  let pending: Promise<ComponentType> | undefined;
-  const preload = () => {
-    pending ??= load().then(
-      (module) => {
-        loaded = module[name] as ComponentType;
-        return loaded;
-      },
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = loadOnce(() => load().then((module) => module[name] as ComponentType));
+  const preload = code.load;
 
   function Screen() {
     // The latest route info, read when a download fails.
     const info = useRoute();
     const route = useRef(info);
     route.current = info;
-    const [Loaded, setLoaded] = useState<ComponentType | undefined>(() => loaded);
+    const [Loaded, setLoaded] = useState<ComponentType | undefined>(code.current);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Loaded || failed) return;

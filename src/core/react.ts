@@ -19,12 +19,12 @@ export function useController<T extends Controller>(type: ControllerType<T>): T 
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error("useController outside the app frame");
   const controller = registry.find(type);
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return controller;
 }
 
 export function useObservable<T>(rx: Rx<T>): T {
-  return useSyncExternalStore(rx.subscribe, rx.get);
+  return useSyncExternalStore(rx.subscribe, rx.get, rx.get);
 }
 
 export function useRoute(): RouteInfo {

@@ -21,7 +21,10 @@ export type TranslationKey = keyof typeof ar | keyof typeof en | keyof typeof ap
 const FALLBACK = "en";
 const RTL_LANGUAGES = new Set(["ar", "fa", "he", "ps", "ur"]);
 
-let current = "ar";
+/** The language of a first start, and of the first screen written into the page at build. */
+export const DEFAULT_LANGUAGE = "ar";
+
+let current = DEFAULT_LANGUAGE;
 const listeners = new Set<() => void>();
 
 export function currentLanguage(): string {

@@ -8,7 +8,7 @@ import { snackQueue } from "./SnackBars";
 
 /** The application-wide messenger: one snack bar at a time, above every route. */
 export function SnackBarHost() {
-  const snack = useSyncExternalStore(snackQueue.subscribe, snackQueue.head);
+  const snack = useSyncExternalStore(snackQueue.subscribe, snackQueue.head, snackQueue.head);
   if (!snack) return null;
   const top = snack.kind === "titled" && snack.position === "top";
   const colors =

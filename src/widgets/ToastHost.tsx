@@ -7,7 +7,7 @@ import { TOAST_MS, toastColors, toastQueue } from "./ToastHelper";
 
 /** Shows the queued toasts one after another, each for the short duration. */
 export function ToastHost() {
-  const toast = useSyncExternalStore(toastQueue.subscribe, toastQueue.head);
+  const toast = useSyncExternalStore(toastQueue.subscribe, toastQueue.head, toastQueue.head);
   useEffect(() => {
     if (!toast) return;
     const timer = setTimeout(() => toastQueue.next(), TOAST_MS);

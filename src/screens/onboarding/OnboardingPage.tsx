@@ -20,7 +20,7 @@ export function OnboardingPage() {
           onPageChanged={(page) => controller.onPageChanged(page)}
           label={controller.pages[controller.currentPage]?.title}
         >
-          {controller.pages.map((page) => (
+          {controller.pages.map((page, index) => (
             <Box
               key={page.image}
               sx={{ height: "100%", display: "flex", flexDirection: "column", justifyContent: "center", px: w(24) }}
@@ -30,6 +30,8 @@ export function OnboardingPage() {
                 src={page.image}
                 alt=""
                 draggable={false}
+                // The first picture is the first paint; the others wait until they are near.
+                {...(index === 0 ? { fetchPriority: "high" } : { loading: "lazy", fetchPriority: "low" })}
                 sx={{
                   width: "100%",
                   height: h(280),

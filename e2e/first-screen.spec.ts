@@ -1,0 +1,74 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+
+/** Where the first screen's picture, texts and button sit, to the pixel. */
+async function firstScreenBoxes(page: Page) {
+  const targets = [
+    page.locator("img").first(),
+    page.getByText("تسجيل الدخول للسائق"),
+    page.getByText("قم بإدارة طلبات السيارة بسهولة"),
+    page.getByRole("button", { name: "التالي" }),
+  ];
+  return Promise.all(targets.map((target) => target.boundingBox()));
+}
+
+test.describe("the first screen", () => {
+  test("is in the served page itself, laid out before any script runs", async ({ browser, page: live, server }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 360, height: 690 } });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await expect(page).toHaveTitle("روفينا للسائق");
+    await expect(page.getByText("تسجيل الدخول للسائق")).toBeVisible();
+    await expect(page.getByRole("button", { name: "التالي" })).toBeInViewport();
+    // The picture has loaded and the sizes come from the page's own CSS, with no script.
+    expect(
+      await page
+        .locator("img")
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+    const box = await page.getByRole("button", { name: "التالي" }).boundingBox();
+    expect(box?.width).toBeCloseTo(360 - 48, 0);
+    const before = await firstScreenBoxes(page);
+    await context.close();
+
+    // The script takes the same markup over: nothing moves, nothing shifts, and React finds no mismatch.
+    await live.addInitScript(() => {
+      const w = window as unknown as { shifts: number };
+      w.shifts = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.shifts += (entry as unknown as { value: number }).value;
+      }).observe({ type: "layout-shift", buffered: true });
+    });
+    await live.goto(server.url);
+    await expect(live.locator("html")).toHaveAttribute("data-started", "");
+    await live.evaluate(() => document.fonts.ready);
+    expect(await firstScreenBoxes(live)).toEqual(before);
+    expect(await live.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
+  });
+
+  test("a tap before the script has arrived is acted on once it has", async ({ page, server }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(server.url, { waitUntil: "commit" });
+    await page.getByRole("button", { name: "التالي" }).click();
+    await expect(page.locator("html")).not.toHaveAttribute("data-started", "");
+    release();
+    await expect(page.getByRole("region", { name: "تتبع الرحلات" })).toBeVisible();
+  });
+
+  test("a driver who chose English gets English once the script runs", async ({ page, openApp }) => {
+    await openApp({ language: "en" });
+    await expect(page.getByText("Driver login")).toBeVisible();
+    await expect(page.getByText("تسجيل الدخول للسائق")).toHaveCount(0);
+    await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+    await page.getByRole("button", { name: "Next" }).click();
+    await expect(page.getByRole("region", { name: "Track flights" })).toBeVisible();
+  });
+});

@@ -1,0 +1,64 @@
+// Writes the first screen into the built index.html: its markup and styles, the app's own CSS
+// inline, and preloads for the first picture and the fonts it shows. The page then paints
+// before the script arrives, and the script takes the markup over without a change.
+import react from "@vitejs/plugin-react";
+import { createServer, type Plugin } from "vite";
+
+const FIRST_PICTURE = "/assets/images/1.jpg";
+// The weights the first screen's Arabic texts use.
+const FIRST_FONTS = /tajawal-arabic-(500|700)-normal-[\w-]+\.woff2$/;
+
+export function firstScreen(): Plugin {
+  return {
+    name: "first-screen",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, context) {
+        const bundle = context.bundle ?? {};
+        const { markup, styles, title } = await renderInNode();
+        const fonts = Object.keys(bundle).filter((name) => FIRST_FONTS.test(name));
+        if (fonts.length !== 2) throw new Error(`first-screen: expected two first fonts, found ${fonts.join(", ")}`);
+        const preloads = [
+          '<script async src="/early-taps.js"></script>',
+          `<link rel="preload" as="image" href="${FIRST_PICTURE}" fetchpriority="high">`,
+          ...fonts.map((name) => `<link rel="preload" as="font" type="font/woff2" href="/${name}" crossorigin>`),
+        ].join("");
+        // The app's own sheet (fonts' faces, page defaults, design units) inline: one round trip less.
+        let out = html.replace(
+          /<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/,
+          (tag, name: string) => {
+            const sheet = bundle[name];
+            if (sheet?.type !== "asset") return tag;
+            return `<style>${String(sheet.source)}</style>`;
+          },
+        );
+        out = replaceOnce(out, "<title></title>", `<title>${title}</title>`);
+        out = replaceOnce(out, "</head>", `${preloads}${styles}</head>`);
+        return replaceOnce(out, '<div id="root"></div>', `<div id="root">${markup}</div>`);
+      },
+    },
+  };
+}
+
+function replaceOnce(text: string, search: string, replacement: string): string {
+  if (!text.includes(search)) throw new Error(`first-screen: "${search}" not found in index.html`);
+  return text.replace(search, () => replacement);
+}
+
+async function renderInNode(): Promise<{ markup: string; styles: string; title: string }> {
+  const server = await createServer({
+    configFile: false,
+    logLevel: "error",
+    mode: "production",
+    appType: "custom",
+    plugins: [react()],
+    server: { middlewareMode: true, hmr: false, watch: null },
+  });
+  try {
+    const module = (await server.ssrLoadModule("/src/app/prerender.tsx")) as typeof import("../src/app/prerender");
+    return module.renderFirstScreen();
+  } finally {
+    await server.close();
+  }
+}
