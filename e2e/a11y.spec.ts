@@ -100,12 +100,38 @@ async function serious(page: Page) {
     );
 }
 
+/** Controls a finger can miss: smaller than 44 × 44 px. A text field counts by its whole box. */
+async function smallTargets(page: Page) {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      "button, a[href], input:not([type=hidden]), textarea, [role=button], [role=tab], [role=combobox], [role=menuitem], [role=option], [role=switch], [role=checkbox]",
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      if (!control.checkVisibility({ opacityProperty: false }) || control.closest("[inert], [aria-hidden=true]"))
+        continue;
+      if (control instanceof HTMLInputElement && control.type === "file") continue;
+      // A link inside a line of text is exempt, as the map's attribution.
+      if (control.closest(".leaflet-control-attribution")) continue;
+      const field = control.matches("input, textarea") ? control.closest(".MuiInputBase-root") : null;
+      const box = (field ?? control).getBoundingClientRect();
+      if (box.width < 44 || box.height < 44) {
+        const name = control.getAttribute("aria-label") ?? control.textContent?.trim().slice(0, 30) ?? "";
+        small.push(`${control.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  });
+}
+
 for (const language of ["ar", "en"] as const) {
   test(`onboarding and login (${language})`, async ({ page, openApp }) => {
     await openApp({ language });
     expect(await serious(page), "onboarding").toEqual([]);
+    expect(await smallTargets(page), "onboarding").toEqual([]);
     await finishOnboarding(page, language);
     expect(await serious(page), "login").toEqual([]);
+    expect(await smallTargets(page), "login").toEqual([]);
   });
   for (const screen of screens) {
     test(`${screen.name} (${language})`, async ({ page, openApp, server }) => {
@@ -113,6 +139,59 @@ for (const language of ["ar", "en"] as const) {
       await finishOnboarding(page, language);
       await screen.go(page, language);
       expect(await serious(page), screen.name).toEqual([]);
+      expect(await smallTargets(page), screen.name).toEqual([]);
     });
   }
+}
+
+interface Modal {
+  name: string;
+  arrive(page: Page): Promise<void>;
+  opener(page: Page): ReturnType<Page["locator"]>;
+  modal(page: Page): ReturnType<Page["locator"]>;
+}
+
+const modals: Modal[] = [
+  {
+    name: "drawer",
+    arrive: async () => {},
+    opener: (page) => page.getByRole("button", { name: "Open menu" }),
+    modal: (page) => page.locator(".MuiDrawer-paper"),
+  },
+  {
+    name: "logout dialog",
+    arrive: (page) => page.getByRole("button", { name: "Open menu" }).click(),
+    opener: (page) => page.getByRole("button", { name: "Log Out" }),
+    modal: (page) => page.getByRole("dialog", { name: "Log Out" }),
+  },
+  {
+    name: "provider sheet",
+    arrive: async (page) => {
+      await page.route("https://tile.openstreetmap.org/**", (route) => route.fulfill({ status: 204 }));
+      await page.getByRole("button", { name: "Service Providers Map" }).click();
+      await expect(page.locator("[data-marker=provider]")).toHaveCount(4);
+    },
+    opener: (page) => page.getByRole("button", { name: "مركز الخليج لصيانة السيارات" }),
+    modal: (page) => page.locator(".MuiDrawer-paper").filter({ hasText: "مركز الخليج لصيانة السيارات" }),
+  },
+];
+
+for (const modal of modals) {
+  test(`the ${modal.name} keeps the keyboard inside and gives focus back`, async ({ page, openApp, server }) => {
+    await openApp({ language: "en", token: server.tokenFor() });
+    await finishOnboarding(page, "en");
+    await modal.arrive(page);
+    const opener = modal.opener(page);
+    await opener.focus();
+    await page.keyboard.press("Enter");
+    const box = modal.modal(page);
+    await expect(box).toBeVisible();
+    for (const key of ["Tab", "Tab", "Tab", "Tab", "Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab"]) {
+      await page.keyboard.press(key);
+      expect(await box.evaluate((element) => element.contains(document.activeElement)), `after ${key}`).toBe(true);
+    }
+    await page.keyboard.press("Escape");
+    await expect(box).toBeHidden();
+    await expect(opener).toBeFocused();
+  });
 }

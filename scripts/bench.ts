@@ -16,6 +16,12 @@ import { parseJson } from "../src/services/json";
 import { findChromium } from "./chromium.mjs";
 
 const RUNS = 5;
+// `npm run bench -- cold lighthouse` runs only those parts; with no names, all of them.
+const SECTIONS = ["downloads", "decode", "cold", "signin", "routes", "orders", "heap", "lighthouse"];
+const chosen = process.argv.slice(2);
+for (const name of chosen)
+  if (!SECTIONS.includes(name)) throw new Error(`no bench part "${name}": ${SECTIONS.join(", ")}`);
+const section = (name: string) => chosen.length === 0 || chosen.includes(name);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 const ms = (value: number) => `${Math.round(value)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -58,17 +64,19 @@ const show = (label: string, keys: Set<string>) => {
   const { js, css } = cost(keys);
   console.log(`  ${label.padEnd(28)} JS ${kb(js).padStart(9)}  CSS ${kb(css).padStart(8)}`);
 };
-console.log("\nDownloads (gzipped):");
-show("first screen", first);
-for (const name of ["LoginPage", "HomeView"]) {
-  const key = routeChunk(name);
-  if (key) show(`first screen + ${name}`, new Set([...first, ...closure(key)]));
+if (section("downloads")) {
+  console.log("\nDownloads (gzipped):");
+  show("first screen", first);
+  for (const name of ["LoginPage", "HomeView"]) {
+    const key = routeChunk(name);
+    if (key) show(`first screen + ${name}`, new Set([...first, ...closure(key)]));
+  }
+  for (const key of Object.keys(manifest).filter((k) => manifest[k]?.isDynamicEntry)) {
+    const own = new Set([...closure(key)].filter((k) => !first.has(k)));
+    show(`route chunk ${manifest[key]?.name}`, own);
+  }
+  show("whole app", new Set(Object.keys(manifest)));
 }
-for (const key of Object.keys(manifest).filter((k) => manifest[k]?.isDynamicEntry)) {
-  const own = new Set([...closure(key)].filter((k) => !first.has(k)));
-  show(`route chunk ${manifest[key]?.name}`, own);
-}
-show("whole app", new Set(Object.keys(manifest)));
 
 // 2. Decoding against JSON.parse of the same body.
 const standIn = await startStandIn({ distDir: "dist" });
@@ -79,23 +87,25 @@ const body = (count: number) =>
     links: null,
     meta: null,
   });
-console.log("\nDecoding an orders answer (median of 30):");
-for (const count of [50, 1000]) {
-  const text = body(count);
-  const time = (run: () => unknown) => {
-    const samples: number[] = [];
-    for (let i = 0; i < 30; i++) {
-      const start = performance.now();
-      run();
-      samples.push(performance.now() - start);
-    }
-    return median(samples);
-  };
-  const ours = time(() => OrdersListModel.fromJson(parseJson(text)));
-  const plain = time(() => JSON.parse(text));
-  console.log(
-    `  ${String(count).padStart(4)} orders: ${ours.toFixed(2)} ms vs JSON.parse ${plain.toFixed(2)} ms → ${(ours / plain).toFixed(1)}×`,
-  );
+if (section("decode")) {
+  console.log("\nDecoding an orders answer (median of 30):");
+  for (const count of [50, 1000]) {
+    const text = body(count);
+    const time = (run: () => unknown) => {
+      const samples: number[] = [];
+      for (let i = 0; i < 30; i++) {
+        const start = performance.now();
+        run();
+        samples.push(performance.now() - start);
+      }
+      return median(samples);
+    };
+    const ours = time(() => OrdersListModel.fromJson(parseJson(text)));
+    const plain = time(() => JSON.parse(text));
+    console.log(
+      `  ${String(count).padStart(4)} orders: ${ours.toFixed(2)} ms vs JSON.parse ${plain.toFixed(2)} ms → ${(ours / plain).toFixed(1)}×`,
+    );
+  }
 }
 
 // 3. In the browser.
@@ -144,63 +154,67 @@ const staticServer = createServer((request, response) => {
 await new Promise<void>((ready) => staticServer.listen(0, "127.0.0.1", ready));
 const staticUrl = `http://127.0.0.1:${(staticServer.address() as AddressInfo).port}/`;
 
-console.log(`\nCold start, CPU 4× slower, 150 ms round trip, 1.6 Mbit/s (median of ${RUNS} interleaved runs):`);
-// "Shown": the button painted and ready for a tap (a tap this early is kept, and acted on once
-// the app has started). "Acts": the app has started, so a tap is acted on at once.
-const cold = {
-  app: [] as number[],
-  appActs: [] as number[],
-  appLcp: [] as number[],
-  page: [] as number[],
-  pageLcp: [] as number[],
-};
-for (let run = 0; run < RUNS; run++) {
-  for (const which of ["app", "page"] as const) {
-    const ctx = await context();
-    const page = await ctx.newPage();
-    await throttle(page, true);
-    const start = Date.now();
-    await page.goto(which === "app" ? standIn.url : staticUrl, { waitUntil: "commit" });
-    await page.getByRole("button", { name: "التالي" }).click({ trial: true });
-    cold[which].push(Date.now() - start);
-    if (which === "app") {
-      await page.locator("html[data-started]").waitFor({ state: "attached" });
-      cold.appActs.push(Date.now() - start);
+if (section("cold")) {
+  console.log(`\nCold start, CPU 4× slower, 150 ms round trip, 1.6 Mbit/s (median of ${RUNS} interleaved runs):`);
+  // "Shown": the button painted and ready for a tap (a tap this early is kept, and acted on once
+  // the app has started). "Acts": the app has started, so a tap is acted on at once.
+  const cold = {
+    app: [] as number[],
+    appActs: [] as number[],
+    appLcp: [] as number[],
+    page: [] as number[],
+    pageLcp: [] as number[],
+  };
+  for (let run = 0; run < RUNS; run++) {
+    for (const which of ["app", "page"] as const) {
+      const ctx = await context();
+      const page = await ctx.newPage();
+      await throttle(page, true);
+      const start = Date.now();
+      await page.goto(which === "app" ? standIn.url : staticUrl, { waitUntil: "commit" });
+      await page.getByRole("button", { name: "التالي" }).click({ trial: true });
+      cold[which].push(Date.now() - start);
+      if (which === "app") {
+        await page.locator("html[data-started]").waitFor({ state: "attached" });
+        cold.appActs.push(Date.now() - start);
+      }
+      cold[which === "app" ? "appLcp" : "pageLcp"].push(await lcp(page));
+      await ctx.close();
     }
-    cold[which === "app" ? "appLcp" : "pageLcp"].push(await lcp(page));
-    await ctx.close();
   }
+  const ratio = (a: number[], b: number[]) => `${(median(a) / median(b)).toFixed(1)}×`;
+  console.log(
+    `  the app:        button shown ${ms(median(cold.app))}, acts ${ms(median(cold.appActs))}, LCP ${ms(median(cold.appLcp))}`,
+  );
+  console.log(`  a static page:  button shown ${ms(median(cold.page))}, LCP ${ms(median(cold.pageLcp))}`);
+  console.log(
+    `  ratio:          shown ${ratio(cold.app, cold.page)}, acts ${ratio(cold.appActs, cold.page)}, LCP ${ratio(cold.appLcp, cold.pageLcp)} (budget 2×)`,
+  );
 }
-const ratio = (a: number[], b: number[]) => `${(median(a) / median(b)).toFixed(1)}×`;
-console.log(
-  `  the app:        button shown ${ms(median(cold.app))}, acts ${ms(median(cold.appActs))}, LCP ${ms(median(cold.appLcp))}`,
-);
-console.log(`  a static page:  button shown ${ms(median(cold.page))}, LCP ${ms(median(cold.pageLcp))}`);
-console.log(
-  `  ratio:          shown ${ratio(cold.app, cold.page)}, acts ${ratio(cold.appActs, cold.page)}, LCP ${ratio(cold.appLcp, cold.pageLcp)} (budget 2×)`,
-);
 
 async function signedIn(page: Page) {
   await page.goto(standIn.url);
   await finishOnboarding(page, "ar");
 }
 
-console.log(`\nSign-in to dashboard, no throttling (median of ${RUNS}):`);
-const signIns: number[] = [];
-for (let run = 0; run < RUNS; run++) {
-  const ctx = await context();
-  const page = await ctx.newPage();
-  await signedIn(page);
-  await page.getByRole("textbox", { name: "اسم المستخدم" }).fill("driver");
-  await page.getByLabel("كلمة المرور", { exact: true }).fill("rovena-demo");
-  await page.waitForTimeout(500);
-  const start = Date.now();
-  await page.getByRole("button", { name: "الدخول" }).click();
-  await page.getByRole("heading", { name: "لوحة التحكم" }).waitFor();
-  signIns.push(Date.now() - start);
-  await ctx.close();
+if (section("signin")) {
+  console.log(`\nSign-in to dashboard, no throttling (median of ${RUNS}):`);
+  const signIns: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const ctx = await context();
+    const page = await ctx.newPage();
+    await signedIn(page);
+    await page.getByRole("textbox", { name: "اسم المستخدم" }).fill("driver");
+    await page.getByLabel("كلمة المرور", { exact: true }).fill("rovena-demo");
+    await page.waitForTimeout(500);
+    const start = Date.now();
+    await page.getByRole("button", { name: "الدخول" }).click();
+    await page.getByRole("heading", { name: "لوحة التحكم" }).waitFor();
+    signIns.push(Date.now() - start);
+    await ctx.close();
+  }
+  console.log(`  ${ms(median(signIns))} (budget 150 ms)`);
 }
-console.log(`  ${ms(median(signIns))} (budget 150 ms)`);
 
 const withToken = async () => {
   const ctx = await context();
@@ -212,44 +226,47 @@ const withToken = async () => {
   return { ctx, page };
 };
 
-console.log(`\nOpening each pushed route from the dashboard, CPU 4× slower (median of ${RUNS}):`);
-{
-  const tab = (name: string) => (p: Page) => p.getByRole("tab", { name, exact: true }).click();
-  const pushed: [string, ((p: Page) => Promise<void>) | undefined, (p: Page) => Promise<void>][] = [
-    ["/orders_screen", undefined, (p) => p.getByRole("button", { name: "الطلبات", exact: true }).click()],
-    ["/user_car_screen", undefined, (p) => p.getByRole("button", { name: "السيارة", exact: true }).click()],
-    ["/tickets_screen", undefined, (p) => p.getByRole("button", { name: "تذاكر الدعم", exact: true }).click()],
-    ["/MAP_PROVIDERS_SCREEN", undefined, (p) => p.getByRole("button", { name: "خريطة مقدمي الخدمات" }).click()],
-    ["/ODER_DETAILS_SCREEN", tab("الطلبات"), (p) => p.locator("[data-route='/home_screen'] li").first().click()],
-    ["/AddNewOrderScreen", tab("الطلبات"), (p) => p.getByRole("button", { name: "إنشاء طلب" }).click()],
-    ["/TicketsDetailsView", tab("تذاكر الدعم"), (p) => p.locator("[data-route='/home_screen'] li").first().click()],
-    ["/add_new_ticket_screen", tab("تذاكر الدعم"), (p) => p.getByRole("button", { name: "إضافة تذكرة" }).click()],
-  ];
-  const times = new Map<string, number[]>(pushed.map(([route]) => [route, []]));
-  for (let run = 0; run < RUNS; run++) {
-    const { ctx, page } = await withToken();
-    await page.route("https://tile.openstreetmap.org/**", (route) => route.fulfill({ status: 204 }));
-    await throttle(page, false);
-    for (const [route, before, open] of pushed) {
-      await before?.(page);
-      await page.waitForTimeout(300);
-      const start = Date.now();
-      await open(page);
-      // Shown, its loads answered: no spinner left on the route.
-      await page.waitForFunction((name) => {
-        const screen = document.querySelector(`[data-route='${name}']`);
-        return screen?.checkVisibility() && !screen.querySelector("[role=progressbar]");
-      }, route);
-      times.get(route)?.push(Date.now() - start);
-      await page.goBack();
-      await page.locator(`[data-route='${route}']`).waitFor({ state: "detached" });
+if (section("routes")) {
+  console.log(`\nOpening each pushed route from the dashboard, CPU 4× slower (median of ${RUNS}):`);
+  {
+    const tab = (name: string) => (p: Page) => p.getByRole("tab", { name, exact: true }).click();
+    const pushed: [string, ((p: Page) => Promise<void>) | undefined, (p: Page) => Promise<void>][] = [
+      ["/orders_screen", undefined, (p) => p.getByRole("button", { name: "الطلبات", exact: true }).click()],
+      ["/user_car_screen", undefined, (p) => p.getByRole("button", { name: "السيارة", exact: true }).click()],
+      ["/tickets_screen", undefined, (p) => p.getByRole("button", { name: "تذاكر الدعم", exact: true }).click()],
+      ["/MAP_PROVIDERS_SCREEN", undefined, (p) => p.getByRole("button", { name: "خريطة مقدمي الخدمات" }).click()],
+      ["/ODER_DETAILS_SCREEN", tab("الطلبات"), (p) => p.locator("[data-route='/home_screen'] li").first().click()],
+      ["/AddNewOrderScreen", tab("الطلبات"), (p) => p.getByRole("button", { name: "إنشاء طلب" }).click()],
+      ["/TicketsDetailsView", tab("تذاكر الدعم"), (p) => p.locator("[data-route='/home_screen'] li").first().click()],
+      ["/add_new_ticket_screen", tab("تذاكر الدعم"), (p) => p.getByRole("button", { name: "إضافة تذكرة" }).click()],
+    ];
+    const times = new Map<string, number[]>(pushed.map(([route]) => [route, []]));
+    for (let run = 0; run < RUNS; run++) {
+      const { ctx, page } = await withToken();
+      await page.route("https://tile.openstreetmap.org/**", (route) => route.fulfill({ status: 204 }));
+      await throttle(page, false);
+      for (const [route, before, open] of pushed) {
+        await before?.(page);
+        await page.waitForTimeout(300);
+        const start = Date.now();
+        await open(page);
+        // Shown, its loads answered: no spinner left on the route.
+        await page.waitForFunction((name) => {
+          const screen = document.querySelector(`[data-route='${name}']`);
+          return screen?.checkVisibility() && !screen.querySelector("[role=progressbar]");
+        }, route);
+        times.get(route)?.push(Date.now() - start);
+        await page.goBack();
+        await page.locator(`[data-route='${route}']`).waitFor({ state: "detached" });
+      }
+      await ctx.close();
     }
-    await ctx.close();
+    for (const [route, samples] of times) console.log(`  ${route.padEnd(24)} ${ms(median(samples)).padStart(7)}`);
   }
-  for (const [route, samples] of times) console.log(`  ${route.padEnd(24)} ${ms(median(samples)).padStart(7)}`);
 }
 
-// 1,000 orders on the stand-in for the rest.
+// 1,000 orders on the stand-in for the list and the heap; Lighthouse sees the seeded ones.
+const seededOrders = standIn.data.orders;
 const demo = standIn.data.orders.find((order) => order.driver_id === 7);
 standIn.data.orders = Array.from({ length: 1000 }, (_, i) => ({
   ...(demo as typeof template),
@@ -257,88 +274,98 @@ standIn.data.orders = Array.from({ length: 1000 }, (_, i) => ({
   slug: `B${i}`,
 })) as typeof standIn.data.orders;
 
-console.log(`\nThe orders list with 1,000 orders, CPU 4× slower (median of ${RUNS}):`);
-const shown: number[] = [];
-const longest: number[] = [];
-for (let run = 0; run < RUNS; run++) {
-  const { ctx, page } = await withToken();
-  await page.waitForTimeout(1000);
-  await throttle(page, false);
-  const start = Date.now();
-  await page.getByRole("tab", { name: "الطلبات", exact: true }).click();
-  await page.locator("[data-route='/home_screen'] li").first().waitFor();
-  shown.push(Date.now() - start);
-  await page.evaluate(() => {
-    (window as unknown as { longest: number }).longest = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        const w = window as unknown as { longest: number };
-        w.longest = Math.max(w.longest, entry.duration);
-      }
-    }).observe({ type: "longtask" });
-  });
-  const list = page.locator("[data-route='/home_screen'] ul");
-  for (let step = 0; step < 60; step++) {
-    await list.evaluate((ul) => {
-      const scroller = ul.parentElement?.parentElement as HTMLElement;
-      scroller.scrollTop += 1500;
+if (section("orders")) {
+  console.log(`\nThe orders list with 1,000 orders, CPU 4× slower (median of ${RUNS}):`);
+  const shown: number[] = [];
+  const longest: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const { ctx, page } = await withToken();
+    await page.waitForTimeout(1000);
+    await throttle(page, false);
+    const start = Date.now();
+    await page.getByRole("tab", { name: "الطلبات", exact: true }).click();
+    await page.locator("[data-route='/home_screen'] li").first().waitFor();
+    shown.push(Date.now() - start);
+    await page.evaluate(() => {
+      (window as unknown as { longest: number }).longest = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          const w = window as unknown as { longest: number };
+          w.longest = Math.max(w.longest, entry.duration);
+        }
+      }).observe({ type: "longtask" });
     });
-    await page.waitForTimeout(16);
-  }
-  longest.push(await page.evaluate(() => (window as unknown as { longest: number }).longest));
-  await ctx.close();
-}
-console.log(
-  `  shown after ${ms(median(shown))}; longest task while scrolling to the end ${ms(median(longest))} (budget 50 ms)`,
-);
-
-console.log("\nJS heap, opening and closing every pushed route 20 times:");
-{
-  const { ctx, page } = await withToken();
-  const cdp = await ctx.newCDPSession(page);
-  const heap = async () => {
-    await cdp.send("HeapProfiler.collectGarbage");
-    return (await cdp.send("Runtime.getHeapUsage")).usedSize;
-  };
-  const round = async () => {
-    for (const [tabName, open] of [
-      ["الطلبات", (p: Page) => p.locator("[data-route='/home_screen'] li").first().click()],
-      ["الطلبات", (p: Page) => p.getByRole("button", { name: "إنشاء طلب" }).click()],
-      ["تذاكر الدعم", (p: Page) => p.locator("[data-route='/home_screen'] li").first().click()],
-      ["تذاكر الدعم", (p: Page) => p.getByRole("button", { name: "إضافة تذكرة" }).click()],
-    ] as const) {
-      await page.getByRole("tab", { name: tabName, exact: true }).click();
-      await open(page);
-      await page.waitForTimeout(150);
-      await page.goBack();
+    const list = page.locator("[data-route='/home_screen'] ul");
+    for (let step = 0; step < 60; step++) {
+      await list.evaluate((ul) => {
+        const scroller = ul.parentElement?.parentElement as HTMLElement;
+        scroller.scrollTop += 1500;
+      });
+      await page.waitForTimeout(16);
     }
-  };
-  await round();
-  const afterFirst = await heap();
-  for (let i = 1; i < 20; i++) await round();
-  const afterAll = await heap();
+    longest.push(await page.evaluate(() => (window as unknown as { longest: number }).longest));
+    await ctx.close();
+  }
   console.log(
-    `  after the first round ${kb(afterFirst)}, after 20 ${kb(afterAll)} (${((afterAll / afterFirst - 1) * 100).toFixed(1)} %, budget 10 %)`,
+    `  shown after ${ms(median(shown))}; longest task while scrolling to the end ${ms(median(longest))} (budget 50 ms)`,
   );
-  await ctx.close();
+}
+
+if (section("heap")) {
+  console.log("\nJS heap, opening and closing every pushed route 20 times:");
+  {
+    const { ctx, page } = await withToken();
+    const cdp = await ctx.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    };
+    const round = async () => {
+      for (const [tabName, open] of [
+        ["الطلبات", (p: Page) => p.locator("[data-route='/home_screen'] li").first().click()],
+        ["الطلبات", (p: Page) => p.getByRole("button", { name: "إنشاء طلب" }).click()],
+        ["تذاكر الدعم", (p: Page) => p.locator("[data-route='/home_screen'] li").first().click()],
+        ["تذاكر الدعم", (p: Page) => p.getByRole("button", { name: "إضافة تذكرة" }).click()],
+      ] as const) {
+        await page.getByRole("tab", { name: tabName, exact: true }).click();
+        await open(page);
+        await page.waitForTimeout(150);
+        await page.goBack();
+      }
+    };
+    await round();
+    const afterFirst = await heap();
+    for (let i = 1; i < 20; i++) await round();
+    const afterAll = await heap();
+    console.log(
+      `  after the first round ${kb(afterFirst)}, after 20 ${kb(afterAll)} (${((afterAll / afterFirst - 1) * 100).toFixed(1)} %, budget 10 %)`,
+    );
+    await ctx.close();
+  }
 }
 
 await browser.close();
 
 // Lighthouse drives its own browser through Puppeteer.
-{
+if (section("lighthouse")) {
+  standIn.data.orders = seededOrders;
   const { navigation, startFlow } = await import("lighthouse");
   const puppeteer = (await import("puppeteer-core")).default;
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no Chromium for Lighthouse");
   const lhBrowser = await puppeteer.launch({ executablePath, headless: true, args: ["--no-sandbox"] });
-  const scores = (lhr: { categories: Record<string, { score: number | null } | undefined> } | undefined) =>
-    ["performance", "accessibility", "best-practices"].map((name) =>
-      Math.round((lhr?.categories[name]?.score ?? Number.NaN) * 100),
-    );
+  type Lhr = {
+    categories: Record<string, { score: number | null } | undefined>;
+    audits: Record<string, { displayValue?: string } | undefined>;
+  };
+  const scores = (lhr: Lhr | undefined) =>
+    ["performance", "accessibility", "best-practices"].map((name) => {
+      const score = lhr?.categories[name]?.score;
+      return typeof score === "number" ? Math.round(score * 100) : Number.NaN;
+    });
   const show = (label: string, values: number[]) =>
     console.log(
-      `  ${label.padEnd(42)} performance ${values[0]}, accessibility ${values[1]}, best practices ${values[2]}`,
+      `  ${label.padEnd(42)} ${["performance", "accessibility", "best practices"].map((name, i) => `${name} ${Number.isNaN(values[i] ?? Number.NaN) ? "n/a" : values[i]}`).join(", ")}`,
     );
 
   console.log("\nLighthouse 12.8.2, mobile defaults (simulated 4× CPU and slow 4G), budget 95:");
@@ -360,18 +387,22 @@ await browser.close();
   await flow.navigate(standIn.url);
   await flow.startTimespan();
   for (let step = 0; step < 3; step++) {
-    await page.locator("::-p-aria([name='التالي'], [name='ابدأ الآن'])").click();
+    await page.locator("[data-route='/splash_screen'] button").click();
     await new Promise((resolve) => setTimeout(resolve, 400));
   }
-  await page.locator("::-p-aria([name='اسم المستخدم'][role='textbox'])").fill("driver");
-  await page.locator("input[type=password]").fill("rovena-demo");
+  await page.locator("input[autocomplete=username]").fill("driver");
+  await page.locator("input[autocomplete=current-password]").fill("rovena-demo");
   await page.locator("::-p-aria([name='الدخول'][role='button'])").click();
   await page.locator("::-p-aria([name='الطلبات'][role='tab'])").click();
   await page.waitForSelector("[data-route='/home_screen'] li");
   await flow.endTimespan();
   await flow.snapshot();
   const steps = (await flow.createFlowResult()).steps;
-  show("orders list (sign in and open: timespan)", scores(steps[1]?.lhr));
+  const timespan = steps[1]?.lhr as Lhr | undefined;
+  show("orders list (sign in and open: timespan)", scores(timespan));
+  console.log(
+    `    ${["total-blocking-time", "cumulative-layout-shift", "interaction-to-next-paint"].map((id) => `${id} ${timespan?.audits[id]?.displayValue ?? "n/a"}`).join(", ")}`,
+  );
   show("orders list (snapshot of the list)", scores(steps[2]?.lhr));
   await lhBrowser.close();
 }

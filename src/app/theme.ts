@@ -21,6 +21,10 @@ export function buildTheme(direction: "rtl" | "ltr") {
     },
     typography: { fontFamily: "Tajawal, sans-serif", htmlFontSize: 16 },
     // Around the phone-width column on a wide window.
-    components: { MuiCssBaseline: { styleOverrides: { body: { backgroundColor: AppColors.backdrop } } } },
+    components: {
+      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: AppColors.backdrop } } },
+      // A finger needs 44 px: icon buttons are 40 by default.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
+    },
   });
 }

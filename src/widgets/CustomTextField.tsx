@@ -92,6 +92,8 @@ export function CustomTextField(props: CustomTextFieldProps) {
           color: AppColors.black,
           caretColor: AppColors.black,
           px: w(8),
+          // The whole box takes the tap; at least a finger's height.
+          minHeight: 44,
           "& fieldset": { borderColor: withOpacity(primary, 0.6), borderWidth: w(1) },
           "&:hover fieldset": { borderColor: withOpacity(primary, 0.6) },
           "&.Mui-focused fieldset": { borderColor: withOpacity(primary, 0.8), borderWidth: w(1) },

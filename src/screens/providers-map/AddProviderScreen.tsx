@@ -24,13 +24,17 @@ const PERSON_PIN =
 const PIN =
   "M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5";
 
-const pinIcon = (path: string, color: string, box: number, size: number, kind: string) =>
-  divIcon({
+// The drawn box sits in a tap area of at least 44 px.
+const TAP = 44;
+const pinIcon = (path: string, color: string, box: number, size: number, kind: string) => {
+  const hit = Math.max(box, TAP);
+  return divIcon({
     className: "",
-    iconSize: [box, box],
-    iconAnchor: [box / 2, box / 2],
-    html: `<svg data-marker="${kind}" width="${box}" height="${box}" viewBox="0 0 24 24" style="display:block"><g transform="translate(12 12) scale(${size / box}) translate(-12 -12)"><path fill="${color}" d="${path}"/></g></svg>`,
+    iconSize: [hit, hit],
+    iconAnchor: [hit / 2, hit / 2],
+    html: `<svg data-marker="${kind}" width="${box}" height="${box}" viewBox="0 0 24 24" style="display:block;margin:${(hit - box) / 2}px"><g transform="translate(12 12) scale(${size / box}) translate(-12 -12)"><path fill="${color}" d="${path}"/></g></svg>`,
   });
+};
 const driverIcon = pinIcon(PERSON_PIN, AppColors.blue, 50, 44, "driver");
 const providerIcon = pinIcon(PIN, AppColors.green, 40, 36, "provider");
 
@@ -129,7 +133,16 @@ function ProvidersMap({ controller }: { controller: ProvidersMapController }) {
           icon={providerIcon}
           title={marker.provider.name ?? ""}
           alt={marker.provider.name ?? ""}
-          eventHandlers={{ click: () => controller.showProviderDetails(marker.provider) }}
+          eventHandlers={{
+            click: () => controller.showProviderDetails(marker.provider),
+            // Leaflet gives the marker a tab stop but no key that opens it.
+            keydown: (event) => {
+              const key = (event.originalEvent as KeyboardEvent).key;
+              if (key !== "Enter" && key !== " ") return;
+              event.originalEvent.preventDefault();
+              controller.showProviderDetails(marker.provider);
+            },
+          }}
         />
       ))}
     </MapContainer>
