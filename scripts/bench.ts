@@ -226,38 +226,49 @@ const withToken = async () => {
   return { ctx, page };
 };
 
+// Every pushed route: what to do first on the dashboard, and the tap that opens it.
+const tab = (name: string) => (p: Page) => p.getByRole("tab", { name, exact: true }).click();
+const pushed: [string, (p: Page) => Promise<void>, (p: Page) => Promise<void>][] = [
+  ["/orders_screen", tab("لوحة التحكم"), (p) => p.getByRole("button", { name: "الطلبات", exact: true }).click()],
+  ["/user_car_screen", tab("لوحة التحكم"), (p) => p.getByRole("button", { name: "السيارة", exact: true }).click()],
+  ["/tickets_screen", tab("لوحة التحكم"), (p) => p.getByRole("button", { name: "تذاكر الدعم", exact: true }).click()],
+  ["/MAP_PROVIDERS_SCREEN", tab("لوحة التحكم"), (p) => p.getByRole("button", { name: "خريطة مقدمي الخدمات" }).click()],
+  ["/ODER_DETAILS_SCREEN", tab("الطلبات"), (p) => p.locator("[data-route='/home_screen'] li").first().click()],
+  ["/AddNewOrderScreen", tab("الطلبات"), (p) => p.getByRole("button", { name: "إنشاء طلب" }).click()],
+  ["/TicketsDetailsView", tab("تذاكر الدعم"), (p) => p.locator("[data-route='/home_screen'] li").first().click()],
+  ["/add_new_ticket_screen", tab("تذاكر الدعم"), (p) => p.getByRole("button", { name: "إضافة تذكرة" }).click()],
+];
+
+/** Opens the route and waits until it shows with its loads answered (no spinner left). */
+const openRoute = async (page: Page, route: string, open: (p: Page) => Promise<void>) => {
+  await open(page);
+  await page.waitForFunction((name) => {
+    const screen = document.querySelector(`[data-route='${name}']`);
+    return screen?.checkVisibility() && !screen.querySelector("[role=progressbar]");
+  }, route);
+};
+const closeRoute = async (page: Page, route: string) => {
+  await page.goBack();
+  await page.locator(`[data-route='${route}']`).waitFor({ state: "detached" });
+};
+const noTiles = (page: Page) =>
+  page.route("https://tile.openstreetmap.org/**", (route) => route.fulfill({ status: 204 }));
+
 if (section("routes")) {
   console.log(`\nOpening each pushed route from the dashboard, CPU 4× slower (median of ${RUNS}):`);
   {
-    const tab = (name: string) => (p: Page) => p.getByRole("tab", { name, exact: true }).click();
-    const pushed: [string, ((p: Page) => Promise<void>) | undefined, (p: Page) => Promise<void>][] = [
-      ["/orders_screen", undefined, (p) => p.getByRole("button", { name: "الطلبات", exact: true }).click()],
-      ["/user_car_screen", undefined, (p) => p.getByRole("button", { name: "السيارة", exact: true }).click()],
-      ["/tickets_screen", undefined, (p) => p.getByRole("button", { name: "تذاكر الدعم", exact: true }).click()],
-      ["/MAP_PROVIDERS_SCREEN", undefined, (p) => p.getByRole("button", { name: "خريطة مقدمي الخدمات" }).click()],
-      ["/ODER_DETAILS_SCREEN", tab("الطلبات"), (p) => p.locator("[data-route='/home_screen'] li").first().click()],
-      ["/AddNewOrderScreen", tab("الطلبات"), (p) => p.getByRole("button", { name: "إنشاء طلب" }).click()],
-      ["/TicketsDetailsView", tab("تذاكر الدعم"), (p) => p.locator("[data-route='/home_screen'] li").first().click()],
-      ["/add_new_ticket_screen", tab("تذاكر الدعم"), (p) => p.getByRole("button", { name: "إضافة تذكرة" }).click()],
-    ];
     const times = new Map<string, number[]>(pushed.map(([route]) => [route, []]));
     for (let run = 0; run < RUNS; run++) {
       const { ctx, page } = await withToken();
-      await page.route("https://tile.openstreetmap.org/**", (route) => route.fulfill({ status: 204 }));
+      await noTiles(page);
       await throttle(page, false);
       for (const [route, before, open] of pushed) {
-        await before?.(page);
+        await before(page);
         await page.waitForTimeout(300);
         const start = Date.now();
-        await open(page);
-        // Shown, its loads answered: no spinner left on the route.
-        await page.waitForFunction((name) => {
-          const screen = document.querySelector(`[data-route='${name}']`);
-          return screen?.checkVisibility() && !screen.querySelector("[role=progressbar]");
-        }, route);
+        await openRoute(page, route, open);
         times.get(route)?.push(Date.now() - start);
-        await page.goBack();
-        await page.locator(`[data-route='${route}']`).waitFor({ state: "detached" });
+        await closeRoute(page, route);
       }
       await ctx.close();
     }
@@ -312,7 +323,7 @@ if (section("orders")) {
 }
 
 if (section("heap")) {
-  console.log("\nJS heap, opening and closing every pushed route 20 times:");
+  console.log(`\nJS heap, opening and closing each of the ${pushed.length} pushed routes 20 times:`);
   {
     const { ctx, page } = await withToken();
     const cdp = await ctx.newCDPSession(page);
@@ -320,26 +331,53 @@ if (section("heap")) {
       await cdp.send("HeapProfiler.collectGarbage");
       return (await cdp.send("Runtime.getHeapUsage")).usedSize;
     };
+    await noTiles(page);
     const round = async () => {
-      for (const [tabName, open] of [
-        ["الطلبات", (p: Page) => p.locator("[data-route='/home_screen'] li").first().click()],
-        ["الطلبات", (p: Page) => p.getByRole("button", { name: "إنشاء طلب" }).click()],
-        ["تذاكر الدعم", (p: Page) => p.locator("[data-route='/home_screen'] li").first().click()],
-        ["تذاكر الدعم", (p: Page) => p.getByRole("button", { name: "إضافة تذكرة" }).click()],
-      ] as const) {
-        await page.getByRole("tab", { name: tabName, exact: true }).click();
-        await open(page);
-        await page.waitForTimeout(150);
-        await page.goBack();
+      for (const [route, before, open] of pushed) {
+        await before(page);
+        await openRoute(page, route, open);
+        await closeRoute(page, route);
       }
     };
+    // What the heap holds by kind: compiled code grows as the engine warms up; objects the app keeps do not.
+    const byKind = async () => {
+      let text = "";
+      const take = ({ chunk }: { chunk: string }) => {
+        text += chunk;
+      };
+      cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+      await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+      cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+      const snap = JSON.parse(text) as {
+        snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+        nodes: number[];
+      };
+      const fields = snap.snapshot.meta.node_fields;
+      const types = snap.snapshot.meta.node_types[0];
+      const [type, size] = [fields.indexOf("type"), fields.indexOf("self_size")];
+      const sums = { code: 0, native: 0, objects: 0 };
+      for (let i = 0; i < snap.nodes.length; i += fields.length) {
+        const kind = types[snap.nodes[i + type] ?? 0];
+        const bytes = snap.nodes[i + size] ?? 0;
+        if (kind === "code") sums.code += bytes;
+        else if (kind === "native" || kind === "synthetic" || kind === "hidden") sums.native += bytes;
+        else sums.objects += bytes;
+      }
+      return sums;
+    };
+    await cdp.send("HeapProfiler.enable");
     await round();
     const afterFirst = await heap();
+    const kindsFirst = await byKind();
     for (let i = 1; i < 20; i++) await round();
     const afterAll = await heap();
+    const kindsAll = await byKind();
     console.log(
       `  after the first round ${kb(afterFirst)}, after 20 ${kb(afterAll)} (${((afterAll / afterFirst - 1) * 100).toFixed(1)} %, budget 10 %)`,
     );
+    const grew = (name: keyof typeof kindsAll) =>
+      `${name} ${kb(kindsFirst[name])} → ${kb(kindsAll[name])} (${((kindsAll[name] / kindsFirst[name] - 1) * 100).toFixed(1)} %)`;
+    console.log(`  by kind in heap snapshots: ${grew("code")}, ${grew("native")}, ${grew("objects")}`);
     await ctx.close();
   }
 }
