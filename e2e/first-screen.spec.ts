@@ -32,17 +32,34 @@ test.describe("the first screen", () => {
     const before = await firstScreenBoxes(page);
     await context.close();
 
-    // The script takes the same markup over: nothing moves, nothing shifts, and React finds no mismatch.
+    // The script takes the same markup over: nothing moves, nothing shifts, and React finds no
+    // mismatch. It is held until the page has its fonts, so only the takeover is measured.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await live.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
     await live.addInitScript(() => {
-      const w = window as unknown as { shifts: number };
+      const w = window as unknown as { shifts: number; from: number };
       w.shifts = 0;
+      w.from = Number.POSITIVE_INFINITY;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.shifts += (entry as unknown as { value: number }).value;
+        for (const entry of list.getEntries())
+          if (entry.startTime >= w.from) w.shifts += (entry as unknown as { value: number }).value;
       }).observe({ type: "layout-shift", buffered: true });
     });
-    await live.goto(server.url);
+    await live.goto(server.url, { waitUntil: "commit" });
+    await expect(live.getByRole("button", { name: "التالي" })).toBeVisible();
+    await live.evaluate(async () => {
+      await document.fonts.ready;
+      (window as unknown as { from: number }).from = performance.now();
+    });
+    release();
     await expect(live.locator("html")).toHaveAttribute("data-started", "");
-    await live.evaluate(() => document.fonts.ready);
+    await live.waitForTimeout(300);
     expect(await firstScreenBoxes(live)).toEqual(before);
     expect(await live.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
   });

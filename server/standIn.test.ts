@@ -19,6 +19,21 @@ const call = async (method: string, path: string, token?: string, body?: unknown
 
 describe("stand-in platform server", () => {
   it.each([
+    ["ar", "اسم المستخدم أو كلمة المرور غير صحيحة."],
+    ["ar-SA", "اسم المستخدم أو كلمة المرور غير صحيحة."],
+    ["en", "The user name or the password is wrong."],
+    [undefined, "The user name or the password is wrong."],
+  ])("answers in the asked language (%s)", async (language, message) => {
+    const response = await fetch(`${server.url}/api/driver/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", ...(language ? { "Accept-Language": language } : {}) },
+      body: JSON.stringify({ email: "driver", password: "not-it" }),
+    });
+    expect(response.status).toBe(422);
+    expect(await response.json()).toEqual({ message });
+  });
+
+  it.each([
     ["GET", "settings"],
     ["GET", "helpers/services"],
     ["GET", "helpers/tickets"],

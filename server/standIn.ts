@@ -39,7 +39,35 @@ const DEFAULT_TILES = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
 
 type Env = { Variables: { driver: Driver } };
 
-const fail = (c: Context, status: 400 | 401 | 404 | 413 | 415 | 422, message: string) => c.json({ message }, status);
+// The platform answers in the language the app asks for; so does the demo server.
+const ARABIC: Readonly<Record<string, string>> = {
+  "The sign-in takes a JSON body.": "يجب إرسال بيانات الدخول بصيغة JSON.",
+  "The user name and the password are required.": "اسم المستخدم وكلمة المرور مطلوبان.",
+  "The user name or the password is wrong.": "اسم المستخدم أو كلمة المرور غير صحيحة.",
+  "Signed in successfully.": "تم تسجيل الدخول بنجاح.",
+  "Unauthenticated.": "غير مصرح لك.",
+  "Signed out.": "تم تسجيل الخروج.",
+  "Unknown service.": "الخدمة غير معروفة.",
+  "Order not found.": "الطلب غير موجود.",
+  "Ticket not found.": "التذكرة غير موجودة.",
+  "The message is required.": "الرسالة مطلوبة.",
+  "This ticket is closed.": "هذه التذكرة مغلقة.",
+  "The reply was sent.": "تم إرسال الرد.",
+  "The order was created.": "تم إنشاء الطلب.",
+  "The ticket was created.": "تم إنشاء التذكرة.",
+  "The order could not be created: check the service, the odometer, the photo and the sub-services.":
+    "تعذر إنشاء الطلب: تحقق من الخدمة وقراءة العداد والصورة والخدمات الفرعية.",
+  "The ticket could not be created: check the title, the category and the type.":
+    "تعذر إنشاء التذكرة: تحقق من العنوان والفئة والنوع.",
+  "No car is assigned to you.": "لا توجد سيارة مخصصة لك.",
+  "The upload must be a multipart form.": "يجب رفع الملف كنموذج متعدد الأجزاء.",
+  "A file and a folder are required.": "الملف والمجلد مطلوبان.",
+  "Not found.": "غير موجود.",
+};
+const say = (c: Context, message: string) =>
+  (c.req.header("Accept-Language") ?? "").startsWith("ar") ? (ARABIC[message] ?? message) : message;
+const fail = (c: Context, status: 400 | 401 | 404 | 413 | 415 | 422, message: string) =>
+  c.json({ message: say(c, message) }, status);
 
 // The rest of a refused body is never read, so the connection cannot carry another request.
 const limit = (maxSize: number) =>
@@ -102,7 +130,7 @@ export function createStandIn(options: StandInOptions = {}) {
     const token = randomBytes(24).toString("hex");
     data.tokens.set(token, driver.id);
     return c.json({
-      message: "Signed in successfully.",
+      message: say(c, "Signed in successfully."),
       status: 1,
       status_code: 200,
       data: { user: { id: driver.id, name: driver.name, email: driver.email, phone: driver.phone }, token },
@@ -156,7 +184,7 @@ export function createStandIn(options: StandInOptions = {}) {
   app.post("/api/driver/logout", (c) => {
     const token = (c.req.header("Authorization") ?? "").slice(7);
     data.tokens.delete(token);
-    return c.json({ message: "Signed out.", status: "success", status_code: 200, data: null });
+    return c.json({ message: say(c, "Signed out."), status: "success", status_code: 200, data: null });
   });
 
   app.get("/api/driver/orders/sub-services", (c) => {
@@ -231,7 +259,7 @@ export function createStandIn(options: StandInOptions = {}) {
       deleted_at: null,
     };
     data.orders.unshift(created);
-    return c.json(envelope(withoutOwner(created), "The order was created."));
+    return c.json(envelope(withoutOwner(created), say(c, "The order was created.")));
   });
 
   app.get("/api/driver/tickets", (c) => {
@@ -267,7 +295,7 @@ export function createStandIn(options: StandInOptions = {}) {
       updated_at: now,
     };
     data.messages.push(message);
-    return c.json(envelope(message, "The reply was sent."));
+    return c.json(envelope(message, say(c, "The reply was sent.")));
   });
 
   app.post("/api/driver/tickets", async (c) => {
@@ -305,7 +333,7 @@ export function createStandIn(options: StandInOptions = {}) {
       driver_id: c.get("driver").id,
     };
     data.tickets.unshift(created);
-    return c.json(envelope(withoutOwner(created), "The ticket was created."));
+    return c.json(envelope(withoutOwner(created), say(c, "The ticket was created.")));
   });
 
   app.get("/api/driver/car", (c) => {

@@ -10,6 +10,7 @@ import { config } from "./app/config";
 import { preloadMessageHosts } from "./app/MessageHosts";
 import { MyApp } from "./app/MyApp";
 import { preloadScreens } from "./app/routes";
+import { warmUpFlipping } from "./app/theme";
 import { currentLanguage, DEFAULT_LANGUAGE } from "./i18n/i18n";
 import { memoryBacking, openDefaultStore, type StoreBacking } from "./services/keyValueStore";
 
@@ -55,6 +56,7 @@ async function main() {
   }
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 300));
   idle(() => {
+    warmUpFlipping();
     void preloadMessageHosts().catch(() => {
       // Offline: fetched again with the first message.
     });

@@ -19,6 +19,18 @@ export function renderFirstScreen(): { markup: string; styles: string; title: st
       <MyApp navigator={navigator} />
     </StrictMode>,
   );
-  const styles = emotion.constructStyleTagsFromChunks(emotion.extractCriticalToChunks(markup));
+  const chunks = emotion.extractCriticalToChunks(markup);
+  // A component that hands its class on (a button's own styles, merged into its base's) leaves a
+  // style that no element names: the page carries it too, or the browser makes it again at start,
+  // and the first style it makes pays for warming up the right-to-left flipping.
+  const cache = emotionCaches.rtl;
+  const regular = chunks.styles.find((chunk) => chunk.key === cache.key);
+  for (const [id, css] of Object.entries(cache.inserted)) {
+    if (!regular || typeof css !== "string" || regular.ids.includes(id)) continue;
+    if (cache.registered[`${cache.key}-${id}`] === undefined) continue;
+    regular.ids.push(id);
+    regular.css += css;
+  }
+  const styles = emotion.constructStyleTagsFromChunks(chunks);
   return { markup, styles, title: translate("app_name") };
 }

@@ -10,6 +10,16 @@ export const emotionCaches = {
   rtl: createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlPlugin] }),
 };
 
+/**
+ * The first style made through the right-to-left cache pays for warming up its flipping (about
+ * 100 ms on a slow phone). The first screen's styles come with the page, so this makes one
+ * throwaway rule when the app is idle, and the first screen opened after it does not wait.
+ */
+export function warmUpFlipping(): void {
+  const cache = emotionCaches.rtl;
+  cache.insert(".warm-up", { name: "warm-up", styles: "margin-left:0;", next: undefined }, cache.sheet, false);
+}
+
 export function buildTheme(direction: "rtl" | "ltr") {
   return createTheme({
     direction,

@@ -238,7 +238,8 @@ describe("uploadFile", () => {
     expect(last()?.headers.authorization).toBeUndefined();
     expect(last()?.headers["accept-language"]).toBe("ar");
     expect(response.status).toBe(401);
-    expect(app.toasts.errors).toEqual(["Unauthenticated."]);
+    // The server answers in the language asked for.
+    expect(app.toasts.errors).toEqual(["غير مصرح لك."]);
     expect(opened).toBe(1);
   });
 
