@@ -11,9 +11,8 @@ import { chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { finishOnboarding } from "../e2e/support/fixtures";
 import { startStandIn } from "../server/standIn";
-import { OrdersListModel } from "../src/screens/orders/models";
-import { parseJson } from "../src/services/json";
 import { findChromium } from "./chromium.mjs";
+import { timeDecoding } from "./decodeTiming";
 
 const RUNS = 5;
 // `npm run bench -- cold lighthouse` runs only those parts; with no names, all of them.
@@ -87,27 +86,6 @@ const body = (count: number) =>
     links: null,
     meta: null,
   });
-if (section("decode")) {
-  console.log("\nDecoding an orders answer (median of 30):");
-  for (const count of [50, 1000]) {
-    const text = body(count);
-    const time = (run: () => unknown) => {
-      const samples: number[] = [];
-      for (let i = 0; i < 30; i++) {
-        const start = performance.now();
-        run();
-        samples.push(performance.now() - start);
-      }
-      return median(samples);
-    };
-    const ours = time(() => OrdersListModel.fromJson(parseJson(text)));
-    const plain = time(() => JSON.parse(text));
-    console.log(
-      `  ${String(count).padStart(4)} orders: ${ours.toFixed(2)} ms vs JSON.parse ${plain.toFixed(2)} ms → ${(ours / plain).toFixed(1)}×`,
-    );
-  }
-}
-
 // 3. In the browser.
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
 const context = async () => browser.newContext({ viewport: { width: 360, height: 690 }, serviceWorkers: "block" });
@@ -136,6 +114,37 @@ const lcp = (page: Page) =>
         setTimeout(() => resolve(Number.NaN), 3000);
       }),
   );
+
+if (section("decode")) {
+  console.log("\nDecoding an orders answer, against JSON.parse of the same text (median of 30):");
+  // The same code bundled alone for the page, as the app runs it.
+  const bundleDir = mkdtempSync(join(tmpdir(), "decode-"));
+  await build({
+    configFile: false,
+    logLevel: "warn",
+    build: {
+      outDir: bundleDir,
+      emptyOutDir: true,
+      lib: { entry: "scripts/decodeTiming.ts", formats: ["iife"], name: "decodeTiming", fileName: () => "decode.js" },
+    },
+  });
+  const page = await (await context()).newPage();
+  await page.addScriptTag({ path: join(bundleDir, "decode.js") });
+  for (const count of [50, 1000]) {
+    const text = body(count);
+    const inNode = timeDecoding(text);
+    const inPage = await page.evaluate(
+      (t) => (globalThis as unknown as { timeDecoding: typeof timeDecoding }).timeDecoding(t),
+      text,
+    );
+    const line = (where: string, { ours, parse, plain }: ReturnType<typeof timeDecoding>) =>
+      `${where} ${ours.toFixed(2)} ms (parsing ${parse.toFixed(2)}) vs ${plain.toFixed(2)} ms → ${(ours / plain).toFixed(1)}×`;
+    console.log(
+      `  ${String(count).padStart(4)} orders: ${line("Chromium", inPage)}; ${line("Node", inNode)} (budget 1.5×)`,
+    );
+  }
+  await page.context().close();
+}
 
 // The same first picture, texts and button as a plain page, served alike (compressed, on loopback).
 const staticDir = mkdtempSync(join(tmpdir(), "static-"));

@@ -60,19 +60,20 @@ describe("records kit", () => {
   });
 
   it.each([
-    ["5.0 for an integer", '{"status_code":5.0}'],
-    ["5e2 for an integer", '{"status_code":5e2}'],
-    ["a string of digits for an integer", '{"status_code":"200"}'],
-    ["a number for a text", '{"message":150}'],
-    ["an object for a text", '{"message":{}}'],
-    ["1 for a boolean", '{"active":1}'],
-    ["a string for a number", '{"ratio":"2.5"}'],
-    ["a list for a record", '{"item":[]}'],
-    ["an object for a list", '{"items":{}}'],
-    ["a list element that is not an object", '{"items":[1]}'],
-    ["a wrong type deep inside", '{"items":[{"id":1},{"id":"2"}]}'],
-  ])("fails the whole answer on %s", (_name, json) => {
+    ["5.0 for an integer", '{"status_code":5.0}', "Sample.status_code: expected integer"],
+    ["5e2 for an integer", '{"status_code":5e2}', "Sample.status_code: expected integer"],
+    ["a string of digits for an integer", '{"status_code":"200"}', "Sample.status_code: expected integer"],
+    ["a number for a text", '{"message":150}', "Sample.message: expected text"],
+    ["an object for a text", '{"message":{}}', "Sample.message: expected text"],
+    ["1 for a boolean", '{"active":1}', "Sample.active: expected boolean"],
+    ["a string for a number", '{"ratio":"2.5"}', "Sample.ratio: expected number"],
+    ["a list for a record", '{"item":[]}', "Sample.item: expected an object"],
+    ["an object for a list", '{"items":{}}', "Sample.items: expected a list"],
+    ["a list element that is not an object", '{"items":[1]}', "Sample.items[0]: expected an object"],
+    ["a wrong type deep inside", '{"items":[{"id":1},{"id":"2"}]}', "Sample.items[1].id: expected integer"],
+  ])("fails the whole answer on %s, saying where", (_name, json, message) => {
     expect(() => decode(json)).toThrow(DecodeError);
+    expect(() => decode(json)).toThrow(new RegExp(`^${message.replace(/[[\].]/g, "\\$&")}$`));
   });
 
   it("fails on an answer that is not an object", () => {

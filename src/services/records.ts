@@ -3,15 +3,30 @@ import { isJsonObject, JsonFraction, type JsonValue } from "./json";
 /** An integer as the server sent it: a number, or a bigint beyond 2^53. */
 export type Int = number | bigint;
 
+/** `where` is the path to the bad value, as "Record.list[2].key". */
 export class DecodeError extends Error {
   override name = "DecodeError";
+  constructor(
+    readonly problem: string,
+    readonly where = "",
+  ) {
+    super(where ? `${where}: ${problem}` : problem);
+  }
+
+  /** The same problem seen one step nearer the answer's root. */
+  within(step: string): DecodeError {
+    return new DecodeError(this.problem, step + this.where);
+  }
 }
+
+// The path is made only when a value fails, not for every field of every answer.
+const nearer = (error: unknown, step: string) => (error instanceof DecodeError ? error.within(step) : error);
 
 /** `J` is the JSON the field takes on the wire, for code that writes such JSON (the stand-in server). */
 interface FieldKind<T, J = unknown> {
   readonly kind: "value" | "record" | "list";
   readonly json?: J;
-  decode(value: JsonValue, path: string): T;
+  decode(value: JsonValue): T;
   encode(value: T): unknown;
   /** What an absent or null value decodes to (`undefined` unless a record says otherwise). */
   readonly absent?: T;
@@ -25,8 +40,8 @@ const scalar = <T, J>(
   convert: (v: JsonValue) => T = (v) => v as T,
 ): FieldKind<T, J> => ({
   kind: "value",
-  decode(value, path) {
-    if (!test(value)) throw new DecodeError(`${path}: expected ${name}`);
+  decode(value) {
+    if (!test(value)) throw new DecodeError(`expected ${name}`);
     return convert(value);
   },
   encode: (value) => value,
@@ -93,17 +108,21 @@ export type JsonOf<R> = R extends RecordType<infer S> ? JsonShape<S> : never;
  */
 export function record<S extends Shape>(name: string, fields: S): RecordType<S> & FieldKind<Decoded<S>, JsonShape<S>> {
   const keys = Object.keys(fields);
-  const fromPath = (json: unknown, path: string): Decoded<S> => {
-    if (!isJsonObject(json)) throw new DecodeError(`${path}: expected an object`);
+  const decode = (json: unknown): Decoded<S> => {
+    if (!isJsonObject(json)) throw new DecodeError("expected an object");
     const out: Record<string, unknown> = {};
     for (const key of keys) {
       const field = fields[key] as FieldKind<unknown>;
       const value = Object.hasOwn(json, key) ? json[key] : null;
       if (value === null || value === undefined) {
-        if (field.required) throw new DecodeError(`${path}.${key}: required`);
+        if (field.required) throw new DecodeError("required", `.${key}`);
         out[key] = field.absent;
       } else {
-        out[key] = field.decode(value, `${path}.${key}`);
+        try {
+          out[key] = field.decode(value);
+        } catch (error) {
+          throw nearer(error, `.${key}`);
+        }
       }
     }
     return out as Decoded<S>;
@@ -125,8 +144,14 @@ export function record<S extends Shape>(name: string, fields: S): RecordType<S> 
     name,
     fields,
     kind: "record",
-    fromJson: (json) => fromPath(json, name),
-    decode: (value: JsonValue, path: string = name) => fromPath(value, path),
+    fromJson: (json) => {
+      try {
+        return decode(json);
+      } catch (error) {
+        throw nearer(error, name);
+      }
+    },
+    decode,
     encode: (value) => toJson(value),
     toJson,
   };
@@ -135,12 +160,19 @@ export function record<S extends Shape>(name: string, fields: S): RecordType<S> 
 export function list<T, J>(item: FieldKind<T, J>): FieldKind<T[], J[]> {
   return {
     kind: "list",
-    decode(value, path) {
-      if (!Array.isArray(value)) throw new DecodeError(`${path}: expected a list`);
-      return value.map((element, i) => {
-        if (!isJsonObject(element)) throw new DecodeError(`${path}[${i}]: expected an object`);
-        return item.decode(element, `${path}[${i}]`);
-      });
+    decode(value) {
+      if (!Array.isArray(value)) throw new DecodeError("expected a list");
+      const out: T[] = new Array(value.length);
+      for (let i = 0; i < value.length; i++) {
+        const element = value[i] as JsonValue;
+        try {
+          if (!isJsonObject(element)) throw new DecodeError("expected an object");
+          out[i] = item.decode(element);
+        } catch (error) {
+          throw nearer(error, `[${i}]`);
+        }
+      }
+      return out;
     },
     encode: (value) => value.map((element) => item.encode(element)),
   };

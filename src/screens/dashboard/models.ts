@@ -41,8 +41,7 @@ export const AppDataData = record("AppData.Data", {
 // The settings answer's `message` is an integer; a text there (never shown) reads as absent.
 const settingsMessage = {
   ...int,
-  decode: (value: Parameters<typeof int.decode>[0], path: string) =>
-    typeof value === "string" ? undefined : int.decode(value, path),
+  decode: (value: Parameters<typeof int.decode>[0]) => (typeof value === "string" ? undefined : int.decode(value)),
 };
 
 export const AppData = record("AppData", {

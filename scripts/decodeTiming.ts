@@ -1,0 +1,25 @@
+// The decoding measure, run alike in Node and (bundled on its own) in the browser.
+import { OrdersListModel } from "../src/screens/orders/models";
+import { parseJson } from "../src/services/json";
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+/** Median times of 30 runs: the app's decoding of an orders answer, and JSON.parse of the same text. */
+export function timeDecoding(text: string): { ours: number; parse: number; plain: number } {
+  const time = (run: () => unknown) => {
+    const samples: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      const start = performance.now();
+      run();
+      samples.push(performance.now() - start);
+    }
+    return median(samples);
+  };
+  return {
+    ours: time(() => OrdersListModel.fromJson(parseJson(text))),
+    parse: time(() => parseJson(text)),
+    plain: time(() => JSON.parse(text)),
+  };
+}
+
+(globalThis as { timeDecoding?: typeof timeDecoding }).timeDecoding = timeDecoding;
