@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import type { CSSProperties } from "react";
 
 export interface CustomTextProps {
@@ -16,27 +15,12 @@ export interface CustomTextProps {
  * while "start" and "end" still follow the layout.
  */
 export function CustomText({ text, fontSize, fontWeight = 500, textAlign = "start", color }: CustomTextProps) {
+  // A plain element with a class of the page's own sheet: lists render many of these, and the
+  // toolkit's style props would cost each one a style computation on every render.
   return (
-    <Box
-      component="span"
-      dir="auto"
-      sx={{
-        display: "block",
-        maxWidth: "100%",
-        minWidth: 0,
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
-        fontFamily: "Tajawal, sans-serif",
-        fontSize,
-        fontWeight,
-        lineHeight: "calc(1.4 * var(--hf, 1))",
-        textAlign: layoutAlign(textAlign),
-        color: color ?? "text.primary",
-      }}
-    >
+    <span dir="auto" className="custom-text" style={{ fontSize, fontWeight, textAlign: layoutAlign(textAlign), color }}>
       {text ?? ""}
-    </Box>
+    </span>
   );
 }
 

@@ -9,6 +9,9 @@ const OVERSCAN = 6;
  * around them, so ten thousand orders open as fast as ten. Every row gets the height of the
  * tallest first rows, measured again when the fonts arrive or the width changes, so row tops
  * can be computed without drifting.
+ *
+ * `renderItem` must depend on the item and its index only: a row already on screen keeps its
+ * element while the list scrolls, so React does not render it again.
  */
 export function VirtualList<T>({
   items,
@@ -33,6 +36,9 @@ export function VirtualList<T>({
   const width = useRef(0);
   const [rowHeight, setRowHeight] = useState<number>();
   const [pitch, setPitch] = useState(110);
+  // Rows rendered for the items of this list; a new list starts afresh.
+  const rendered = useRef({ items, rows: new Map<number, ReactNode>() });
+  if (rendered.current.items !== items) rendered.current = { items, rows: new Map() };
 
   useEffect(() => {
     const element = scroller.current;
@@ -92,10 +98,31 @@ export function VirtualList<T>({
             "& > li": rowHeight === undefined ? {} : { height: rowHeight, flexShrink: 0 },
           }}
         >
-          {items.slice(first, last).map((item, offset) => renderItem(item, first + offset))}
+          {visibleRows(rendered.current.rows, items, first, last, renderItem)}
         </Box>
         <div style={{ height: (items.length - last) * pitch }} />
       </Box>
     </Box>
   );
+}
+
+/** The rows from `first` to `last`, reusing those already rendered and forgetting those gone. */
+function visibleRows<T>(
+  rows: Map<number, ReactNode>,
+  items: readonly T[],
+  first: number,
+  last: number,
+  renderItem: (item: T, index: number) => ReactNode,
+): ReactNode[] {
+  for (const index of rows.keys()) if (index < first || index >= last) rows.delete(index);
+  const out: ReactNode[] = [];
+  for (let index = first; index < last; index++) {
+    let row = rows.get(index);
+    if (row === undefined) {
+      row = renderItem(items[index] as T, index);
+      rows.set(index, row);
+    }
+    out.push(row);
+  }
+  return out;
 }
