@@ -315,14 +315,17 @@ if (section("orders")) {
         }
       }).observe({ type: "longtask" });
     });
-    const list = page.locator("[data-route='/home_screen'] ul");
-    for (let step = 0; step < 60; step++) {
-      await list.evaluate((ul) => {
-        const scroller = ul.parentElement?.parentElement as HTMLElement;
+    // 1,500 px a frame to the end, driven in the page so the test driver adds no work to it.
+    // (A string: the script runner would add a helper the page lacks to a named function.)
+    await page.evaluate(`new Promise((done) => {
+      const scroller = document.querySelector("[data-route='/home_screen'] ul").parentElement.parentElement;
+      const step = () => {
         scroller.scrollTop += 1500;
-      });
-      await page.waitForTimeout(16);
-    }
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) setTimeout(done, 300);
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    })`);
     longest.push(await page.evaluate(() => (window as unknown as { longest: number }).longest));
     await ctx.close();
   }

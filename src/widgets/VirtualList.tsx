@@ -67,6 +67,8 @@ export function VirtualList<T>({
     };
   }, []);
 
+  // Measured when the rows' height, the view's size or the list changes, not on every scroll:
+  // reading a position makes the browser lay the page out there and then.
   useLayoutEffect(() => {
     const rows = [...(list.current?.children ?? [])] as HTMLElement[];
     const [a, b] = rows;
@@ -77,7 +79,7 @@ export function VirtualList<T>({
     }
     const measured = b ? b.offsetTop - a.offsetTop : a.offsetHeight;
     if (measured > 0 && Math.abs(measured - pitch) > 0.5) setPitch(measured);
-  });
+  }, [rowHeight, view.height, items]);
 
   const first = Math.min(items.length, Math.max(0, Math.floor(view.top / pitch) - OVERSCAN));
   const last = Math.min(items.length, Math.ceil((view.top + view.height) / pitch) + OVERSCAN);
@@ -95,7 +97,8 @@ export function VirtualList<T>({
             display: "flex",
             flexDirection: "column",
             gap,
-            "& > li": rowHeight === undefined ? {} : { height: rowHeight, flexShrink: 0 },
+            // Of a known height, a row is laid out on its own; no paint containment, which would clip its shadow.
+            "& > li": rowHeight === undefined ? {} : { height: rowHeight, flexShrink: 0, contain: "size layout style" },
           }}
         >
           {visibleRows(rendered.current.rows, items, first, last, renderItem)}
