@@ -208,7 +208,10 @@ async function signedIn(page: Page) {
 
 if (section("signin")) {
   console.log(`\nSign-in to dashboard, no throttling (median of ${RUNS}):`);
-  const signIns: number[] = [];
+  // In the page: from the tap's event to the frame after the dashboard's heading is in place.
+  // The driver's own figure adds its round trips to the browser and its polling.
+  const inPage: number[] = [];
+  const byDriver: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const ctx = await context();
     const page = await ctx.newPage();
@@ -216,13 +219,29 @@ if (section("signin")) {
     await page.getByRole("textbox", { name: "اسم المستخدم" }).fill("driver");
     await page.getByLabel("كلمة المرور", { exact: true }).fill("rovena-demo");
     await page.waitForTimeout(500);
+    await page.evaluate(`
+      window.signIn = new Promise((done) => {
+        let tapped = 0;
+        document.addEventListener("click", (event) => { tapped = event.timeStamp; }, { capture: true, once: true });
+        const watch = new MutationObserver(() => {
+          if (![...document.querySelectorAll("h1")].some((h) => h.textContent === "لوحة التحكم")) return;
+          watch.disconnect();
+          requestAnimationFrame(() => setTimeout(() => done(performance.now() - tapped), 0));
+        });
+        watch.observe(document.body, { subtree: true, childList: true });
+      });
+      undefined;
+    `);
     const start = Date.now();
     await page.getByRole("button", { name: "الدخول" }).click();
     await page.getByRole("heading", { name: "لوحة التحكم" }).waitFor();
-    signIns.push(Date.now() - start);
+    byDriver.push(Date.now() - start);
+    inPage.push(await page.evaluate<number>("window.signIn"));
     await ctx.close();
   }
-  console.log(`  ${ms(median(signIns))} (budget 150 ms)`);
+  console.log(
+    `  ${ms(median(inPage))} in the page, ${ms(median(byDriver))} as the test driver sees it (budget 150 ms)`,
+  );
 }
 
 const withToken = async () => {
