@@ -171,6 +171,7 @@ if (section("cold")) {
     app: [] as number[],
     appActs: [] as number[],
     appLcp: [] as number[],
+    appScript: [] as number[],
     page: [] as number[],
     pageLcp: [] as number[],
   };
@@ -186,6 +187,12 @@ if (section("cold")) {
       if (which === "app") {
         await page.locator("html[data-started]").waitFor({ state: "attached" });
         cold.appActs.push(Date.now() - start);
+        // When the whole first script had arrived: the rest of "acts" is running it.
+        cold.appScript.push(
+          await page.evaluate(
+            `performance.getEntriesByType("resource").find((e) => /assets\\/index-/.test(e.name) && e.name.endsWith(".js")).responseEnd`,
+          ),
+        );
       }
       cold[which === "app" ? "appLcp" : "pageLcp"].push(await lcp(page));
       await ctx.close();
@@ -195,6 +202,7 @@ if (section("cold")) {
   console.log(
     `  the app:        button shown ${ms(median(cold.app))}, acts ${ms(median(cold.appActs))}, LCP ${ms(median(cold.appLcp))}`,
   );
+  console.log(`                  its first script had arrived at ${ms(median(cold.appScript))} after the page's start`);
   console.log(`  a static page:  button shown ${ms(median(cold.page))}, LCP ${ms(median(cold.pageLcp))}`);
   console.log(
     `  ratio:          shown ${ratio(cold.app, cold.page)}, acts ${ratio(cold.appActs, cold.page)}, LCP ${ratio(cold.appLcp, cold.pageLcp)} (budget 2×)`,
