@@ -480,7 +480,9 @@ if (section("lighthouse")) {
   console.log(
     `    ${["total-blocking-time", "cumulative-layout-shift", "interaction-to-next-paint"].map((id) => `${id} ${timespan?.audits[id]?.displayValue ?? "n/a"}`).join(", ")}`,
   );
-  show("orders list (snapshot of the list)", scores(steps[2]?.lhr));
+  // A snapshot has no load to time: its performance figure means nothing.
+  const [, accessibility, practices] = scores(steps[2]?.lhr);
+  show("orders list (snapshot of the list)", [Number.NaN, accessibility ?? Number.NaN, practices ?? Number.NaN]);
   await lhBrowser.close();
 }
 

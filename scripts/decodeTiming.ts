@@ -4,14 +4,17 @@ import { parseJson } from "../src/services/json";
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
-/** Median times of 30 runs: the app's decoding of an orders answer, and JSON.parse of the same text. */
+/** Median times of 30 samples: the app's decoding of an orders answer, and JSON.parse of the same text. */
 export function timeDecoding(text: string): { ours: number; parse: number; plain: number } {
+  // A page's clock ticks in 0.1 ms: a sample repeats the work until it lasts well beyond that.
   const time = (run: () => unknown) => {
+    let repeats = 1;
+    for (let start = performance.now(); performance.now() - start < 5; repeats++) run();
     const samples: number[] = [];
     for (let i = 0; i < 30; i++) {
       const start = performance.now();
-      run();
-      samples.push(performance.now() - start);
+      for (let r = 0; r < repeats; r++) run();
+      samples.push((performance.now() - start) / repeats);
     }
     return median(samples);
   };
