@@ -1,7 +1,19 @@
-import Box from "@mui/material/Box";
+import { styled } from "@mui/material/styles";
 import { h, r, sp, w } from "../core/units";
 import { withOpacity } from "./AppColors";
 import { CustomText } from "./CustomText";
+
+// Styled once: lists show a badge on every card; the colours vary, so they go inline.
+const Badge = styled("span")({
+  display: "inline-flex",
+  alignItems: "center",
+  minHeight: h(24),
+  minWidth: w(28),
+  maxWidth: "100%",
+  paddingInline: w(10),
+  borderWidth: 1,
+  borderStyle: "solid",
+});
 
 /** A state word in its colour: text and border in the colour, on the colour at 10 %. */
 export function StatusBadge({
@@ -14,21 +26,15 @@ export function StatusBadge({
   radius?: number;
 }) {
   return (
-    <Box
+    <Badge
       data-badge-color={color}
-      sx={{
-        display: "inline-flex",
-        alignItems: "center",
-        minHeight: h(24),
-        minWidth: w(28),
-        maxWidth: "100%",
-        px: w(10),
-        border: `1px solid ${color}`,
+      style={{
+        borderColor: color,
         borderRadius: radius === 999 ? "999px" : r(radius),
-        bgcolor: withOpacity(color, 0.1),
+        backgroundColor: withOpacity(color, 0.1),
       }}
     >
       <CustomText text={text ?? ""} fontSize={sp(12)} fontWeight={500} color={color} />
-    </Box>
+    </Badge>
   );
 }

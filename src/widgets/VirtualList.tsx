@@ -2,7 +2,8 @@ import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 
-const OVERSCAN = 6;
+// Rows rendered beyond each edge: 3 cover a fast fling (some 300 px a frame) without a blank.
+const OVERSCAN = 3;
 
 /**
  * A scrolling list of cards of one-line texts that renders only the rows on screen and a few

@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import { styled } from "@mui/material/styles";
 import { useController } from "../../core/react";
 import { h, r, sp, w } from "../../core/units";
 import { translate } from "../../i18n/i18n";
@@ -15,11 +16,35 @@ import { VirtualList } from "../../widgets/VirtualList";
 import type { OrderListItem } from "./models";
 import { OrdersController } from "./OrdersController";
 
+// Styled once: the list renders a card per order on screen.
+const Main = styled("div")({
+  flex: 1,
+  minWidth: 0,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "flex-start",
+  gap: h(6),
+});
+const Chip = styled("div")({
+  backgroundColor: AppColors.chip,
+  borderRadius: r(8),
+  paddingInline: w(8),
+  paddingBlock: h(2),
+  maxWidth: "100%",
+});
+const Side = styled("div")({
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "flex-end",
+  gap: h(8),
+  maxWidth: "45%",
+});
+
 function _buildOrderCard(order: OrderListItem, index: number, count: number, onTap: () => void) {
   return (
     // The list is replaced whole on each load, so positions are stable keys.
     <ListCard key={index} gap={w(12)} index={index} count={count} onTap={onTap}>
-      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: h(6) }}>
+      <Main>
         <CustomText
           text={`${translate("order_title")} #: ${order.id === undefined ? "" : String(order.id)}`}
           fontSize={sp(16)}
@@ -27,14 +52,14 @@ function _buildOrderCard(order: OrderListItem, index: number, count: number, onT
           color={AppColors.mainAppColor}
         />
         <CustomText text={formatDateOnly(order.created_at)} fontSize={sp(13)} color={AppColors.textMuted} />
-        <Box sx={{ bgcolor: AppColors.chip, borderRadius: r(8), px: w(8), py: h(2), maxWidth: "100%" }}>
+        <Chip>
           <CustomText text={order.dr_current_odometer ?? "_"} fontSize={sp(12)} color={AppColors.textChip} />
-        </Box>
-      </Box>
-      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: h(8), maxWidth: "45%" }}>
+        </Chip>
+      </Main>
+      <Side>
         <CustomText text={order.total_price ?? "_"} fontSize={sp(16)} fontWeight={700} color={AppColors.black} />
         <StatusBadge text={order.status_lang} color={getStatusColor(order.status)} />
-      </Box>
+      </Side>
     </ListCard>
   );
 }

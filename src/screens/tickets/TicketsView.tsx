@@ -1,5 +1,6 @@
 import ConfirmationNumberOutlined from "@mui/icons-material/ConfirmationNumberOutlined";
 import Box from "@mui/material/Box";
+import { styled } from "@mui/material/styles";
 import { useController } from "../../core/react";
 import { h, sp, w } from "../../core/units";
 import { translate } from "../../i18n/i18n";
@@ -16,24 +17,27 @@ import { VirtualList } from "../../widgets/VirtualList";
 import type { TicketListItem } from "./models";
 import { TicketsController } from "./TicketsController";
 
+// Styled once: the list renders a card per ticket on screen.
+const Main = styled("div")({ flex: 1, minWidth: 0 });
+
 function _buildTicketCard(ticket: TicketListItem, index: number, count: number, onTap: () => void) {
   return (
     // The list is replaced whole on each load, so positions are stable keys.
     <ListCard key={index} gap={w(12)} index={index} count={count} onTap={onTap}>
-      <ConfirmationNumberOutlined sx={{ color: AppColors.mainAppColor, fontSize: w(26) }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <ConfirmationNumberOutlined style={{ color: AppColors.mainAppColor, fontSize: w(26) }} />
+      <Main>
         <CustomText text={ticket.title ?? ""} fontSize={sp(15)} fontWeight={700} color={AppColors.black} />
-        <Box sx={{ height: "4px" }} />
+        <div style={{ height: 4 }} />
         <CustomText
           // The date isolated left to right, so "2026-12-18" does not read as 18-12-2026 after Arabic.
           text={`${translate("date")}: \u2066${formatDateOnly(ticket.created_at)}\u2069`}
           fontSize={sp(16)}
           color={AppColors.textMuted}
         />
-      </Box>
-      <Box sx={{ maxWidth: "38%" }}>
+      </Main>
+      <div style={{ maxWidth: "38%" }}>
         <StatusBadge text={ticket.status} color={getStatusColor(ticket.status ?? "")} radius={20} />
-      </Box>
+      </div>
     </ListCard>
   );
 }
