@@ -33,12 +33,16 @@ export function firstScreen(): Plugin {
             return `<style>${String(sheet.source)}</style>`;
           },
         );
-        out = replaceOnce(out, "<title></title>", `<title>${title}</title>`);
+        out = replaceOnce(out, "<title></title>", `<title>${escapeHtml(title)}</title>`);
         out = replaceOnce(out, "</head>", `${preloads}${styles}</head>`);
         return replaceOnce(out, '<div id="root"></div>', `<div id="root">${markup}</div>`);
       },
     },
   };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function replaceOnce(text: string, search: string, replacement: string): string {

@@ -23,10 +23,21 @@ function browserStorage(): StoreBacking {
   }
 }
 
-/** The app has taken the page over: replay the taps that came before, and say so to the page. */
+/**
+ * The app has taken the page over: say so to the page, replay the taps that came before, and
+ * only then, when the browser is idle, do the work ahead of need.
+ */
 function started(): void {
   document.documentElement.setAttribute("data-started", "");
   for (const button of window.takeEarlyTaps?.() ?? []) if (button.isConnected) button.click();
+  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 300));
+  idle(() => {
+    warmUpFlipping();
+    void preloadMessageHosts().catch(() => {
+      // Offline: fetched again with the first message.
+    });
+    preloadScreens();
+  });
 }
 
 async function main() {
@@ -54,14 +65,6 @@ async function main() {
     root.replaceChildren();
     createRoot(root).render(app);
   }
-  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 300));
-  idle(() => {
-    warmUpFlipping();
-    void preloadMessageHosts().catch(() => {
-      // Offline: fetched again with the first message.
-    });
-    preloadScreens();
-  });
 }
 
 void main();
