@@ -28,6 +28,23 @@ const screens: LazyScreen[] = [
     below: (page) => expect(page.getByRole("button", { name: "Try again" })).toBeVisible(),
     opened: (page) => expect(page.getByRole("button", { name: "Login" })).toBeVisible(),
   },
+  // A route's controllers come in their own download, and fail alike.
+  {
+    chunk: "LoginBinding",
+    signedIn: false,
+    arrive: async () => {},
+    open: (page) => finishOnboarding(page, "en"),
+    below: (page) => expect(page.getByRole("button", { name: "Try again" })).toBeVisible(),
+    opened: (page) => expect(page.getByRole("button", { name: "Login" })).toBeVisible(),
+  },
+  {
+    chunk: "OrderDetailsBinding",
+    signedIn: true,
+    arrive: (page) => tab(page, "Orders"),
+    open: (page) => page.getByRole("listitem").first().click(),
+    below: list,
+    opened: (page) => expect(page.locator("[data-order-code]")).toBeVisible(),
+  },
   {
     chunk: "HomeView",
     signedIn: true,
@@ -95,7 +112,7 @@ for (const screen of screens) {
     await expect(page.getByRole("alert")).toHaveText(FAILED);
     await screen.below(page);
     failing = false;
-    if (screen.chunk === "LoginPage" || screen.chunk === "HomeView") {
+    if (["LoginPage", "LoginBinding", "HomeView"].includes(screen.chunk)) {
       await page.getByRole("button", { name: "Try again" }).click();
     } else {
       await screen.open(page);

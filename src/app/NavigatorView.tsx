@@ -27,7 +27,15 @@ export function NavigatorView<S, R extends RouteArgsMap>({ navigator }: { naviga
               "@keyframes route-in": { from: { opacity: 0, transform: "translateY(12px)" }, to: { opacity: 1 } },
             }}
           >
-            <RouteContext.Provider value={{ args: entry.args, canPop: index > 0, back: () => navigator.back() }}>
+            <RouteContext.Provider
+              value={{
+                args: entry.args,
+                canPop: index > 0,
+                back: () => navigator.back(),
+                isBound: () => navigator.isBound(entry.id),
+                bind: () => navigator.bind(entry.id),
+              }}
+            >
               <Screen />
             </RouteContext.Provider>
           </Box>

@@ -1,8 +1,10 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { type ComponentType, useEffect, useRef, useState } from "react";
+import type { BindingType, LazyBinding } from "../core/navigator";
 import { useRoute } from "../core/react";
 import { translate } from "../i18n/i18n";
+import type { AppServices } from "../services/AppServices";
 import { debugLog } from "../services/debugLog";
 import { ToastHelper } from "../widgets/ToastHelper";
 import { loadOnce } from "./loadOnce";
@@ -11,7 +13,7 @@ export type LazyScreen = ComponentType & { preload(): Promise<unknown>; preloadA
 
 /**
  * A screen loaded on first use, so the first screen downloads only what it needs. Once its
- * code is here it renders at once, with no suspense. A failed download is forgotten, so the
+ * code and its route's controllers are here it renders at once, with no suspense. A failed download is forgotten, so the
  * next opening downloads again: the route closes with a toast when there is a screen below,
  * else it offers to try again.
  */
@@ -28,13 +30,16 @@ export function lazyScreen<M extends Record<string, unknown>>(
     const info = useRoute();
     const route = useRef(info);
     route.current = info;
-    const [Loaded, setLoaded] = useState<ComponentType | undefined>(code.current);
+    // Its code here and its controllers registered: rendered at once.
+    const [Loaded, setLoaded] = useState<ComponentType | undefined>(() =>
+      info.isBound() ? code.current() : undefined,
+    );
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Loaded || failed) return;
       let live = true;
-      preload().then(
-        (component) => {
+      Promise.all([preload(), route.current.bind()]).then(
+        ([component]) => {
           if (live) setLoaded(() => component);
         },
         (error: unknown) => {
@@ -60,4 +65,13 @@ export function lazyScreen<M extends Record<string, unknown>>(
     );
   }
   return Object.assign(Screen, { preload, preloadAhead });
+}
+
+/** A route's binding, downloaded with its screen (see `LazyBinding`). */
+export function lazyBinding<M extends Record<string, unknown>>(
+  load: () => Promise<M>,
+  name: keyof M & string,
+): LazyBinding<AppServices> {
+  const code = loadOnce(() => load().then((module) => module[name] as BindingType<AppServices>));
+  return { lazy: true, loaded: code.current, load: code.load };
 }

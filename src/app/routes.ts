@@ -1,18 +1,8 @@
 import type { RouteDef } from "../core/navigator";
-import { UserCarBinding } from "../screens/car/UserCarBinding";
-import { HomeBinding } from "../screens/home/HomeBinding";
-import { LoginBinding } from "../screens/login/LoginBinding";
-import { AddNewOrderBinding } from "../screens/new-order/AddNewOrderBinding";
-import { AddNewTicketBinding } from "../screens/new-ticket/AddNewTicketBinding";
 import { OnboardingBinding } from "../screens/onboarding/OnboardingBinding";
 import { OnboardingPage } from "../screens/onboarding/OnboardingPage";
-import { OrderDetailsBinding } from "../screens/order-details/OrderDetailsBinding";
-import { OrdersBinding } from "../screens/orders/OrdersBinding";
-import { ProviderMapBinding } from "../screens/providers-map/ProviderMapBinding";
-import { TicketDetailsBinding } from "../screens/ticket-details/TicketDetailsBinding";
-import { TicketsBinding } from "../screens/tickets/TicketsBinding";
 import type { AppServices } from "../services/AppServices";
-import { type LazyScreen, lazyScreen } from "./lazyScreen";
+import { type LazyScreen, lazyBinding, lazyScreen } from "./lazyScreen";
 import type { AppRouteArgs } from "./routeNames";
 
 // Every screen but the first loads on demand.
@@ -30,27 +20,52 @@ const AddProviderScreen = lazyScreen(() => import("../screens/providers-map/AddP
 });
 const DriverCarDetailsPage = lazyScreen(() => import("../screens/car/DriverCarDetailsPage"), "DriverCarDetailsPage");
 
+// Their controllers come with them: the first download holds only the first screen's.
+const bindings = {
+  UserCarBinding: lazyBinding(() => import("../screens/car/UserCarBinding"), "UserCarBinding"),
+  HomeBinding: lazyBinding(() => import("../screens/home/HomeBinding"), "HomeBinding"),
+  LoginBinding: lazyBinding(() => import("../screens/login/LoginBinding"), "LoginBinding"),
+  AddNewOrderBinding: lazyBinding(() => import("../screens/new-order/AddNewOrderBinding"), "AddNewOrderBinding"),
+  AddNewTicketBinding: lazyBinding(() => import("../screens/new-ticket/AddNewTicketBinding"), "AddNewTicketBinding"),
+  OrderDetailsBinding: lazyBinding(() => import("../screens/order-details/OrderDetailsBinding"), "OrderDetailsBinding"),
+  OrdersBinding: lazyBinding(() => import("../screens/orders/OrdersBinding"), "OrdersBinding"),
+  ProviderMapBinding: lazyBinding(() => import("../screens/providers-map/ProviderMapBinding"), "ProviderMapBinding"),
+  TicketDetailsBinding: lazyBinding(
+    () => import("../screens/ticket-details/TicketDetailsBinding"),
+    "TicketDetailsBinding",
+  ),
+  TicketsBinding: lazyBinding(() => import("../screens/tickets/TicketsBinding"), "TicketsBinding"),
+};
+
 /** The route table, in its order; a route enters it when its screen is built. */
 export const AppPages = {
   routes: [
     { name: "/splash_screen", screen: OnboardingPage, binding: OnboardingBinding },
-    { name: "/login_screen", screen: LoginPage, binding: LoginBinding },
-    { name: "/home_screen", screen: HomeView, binding: HomeBinding },
-    { name: "/orders_screen", screen: OrdersView, binding: OrdersBinding },
-    { name: "/tickets_screen", screen: TicketsView, binding: TicketsBinding },
-    { name: "/add_new_ticket_screen", screen: AddNewTicketView, binding: AddNewTicketBinding },
-    { name: "/AddNewOrderScreen", screen: AddNewOrderScreen, binding: AddNewOrderBinding },
-    { name: "/user_car_screen", screen: DriverCarDetailsPage, binding: UserCarBinding },
-    { name: "/MAP_PROVIDERS_SCREEN", screen: AddProviderScreen, binding: ProviderMapBinding },
-    { name: "/ODER_DETAILS_SCREEN", screen: OrderDetailsPage, binding: OrderDetailsBinding },
-    { name: "/TicketsDetailsView", screen: TicketDetailPage, binding: TicketDetailsBinding },
+    { name: "/login_screen", screen: LoginPage, binding: bindings.LoginBinding },
+    { name: "/home_screen", screen: HomeView, binding: bindings.HomeBinding },
+    { name: "/orders_screen", screen: OrdersView, binding: bindings.OrdersBinding },
+    { name: "/tickets_screen", screen: TicketsView, binding: bindings.TicketsBinding },
+    { name: "/add_new_ticket_screen", screen: AddNewTicketView, binding: bindings.AddNewTicketBinding },
+    { name: "/AddNewOrderScreen", screen: AddNewOrderScreen, binding: bindings.AddNewOrderBinding },
+    { name: "/user_car_screen", screen: DriverCarDetailsPage, binding: bindings.UserCarBinding },
+    { name: "/MAP_PROVIDERS_SCREEN", screen: AddProviderScreen, binding: bindings.ProviderMapBinding },
+    { name: "/ODER_DETAILS_SCREEN", screen: OrderDetailsPage, binding: bindings.OrderDetailsBinding },
+    { name: "/TicketsDetailsView", screen: TicketDetailPage, binding: bindings.TicketDetailsBinding },
   ] satisfies RouteDef<AppServices, AppRouteArgs>[],
 };
 
 export const INITIAL_ROUTE = "/splash_screen";
 
-/** Fetches the screens ahead of use, once the first screen is up. */
+/** Every route's controllers, for tests that open routes without a view. */
+export function preloadBindings(): Promise<unknown> {
+  return Promise.all(Object.values(bindings).map((binding) => binding.load()));
+}
+
+/** Fetches the screens and their controllers ahead of use, once the first screen is up. */
 export function preloadScreens(): void {
+  void preloadBindings().catch(() => {
+    // Offline: each comes with its screen when opened.
+  });
   for (const route of AppPages.routes) {
     const screen = route.screen as Partial<LazyScreen>;
     if (!screen.preloadAhead) continue;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Controller } from "./controller";
-import { type Binding, type HistoryHost, Navigator, type RouteDef } from "./navigator";
+import { type Binding, type HistoryHost, type LazyBinding, Navigator, type RouteDef } from "./navigator";
 
 const log: string[] = [];
 
@@ -162,5 +162,63 @@ describe("navigator", () => {
     nav.back();
     for (const listener of listeners) listener({ state: { depth: 1 } } as PopStateEvent);
     expect(nav.entries.map((e) => e.name)).toEqual(["/home", "/details"]);
+  });
+});
+
+describe("a binding whose code comes with its screen", () => {
+  // A lazy binding whose download the test answers by hand.
+  function later() {
+    let arrive: () => void = () => {};
+    let type: (new (s: S) => Binding) | undefined;
+    const seen: unknown[] = [];
+    const code = binding((nav) => {
+      seen.push(nav.arguments);
+      nav.registry.put(new Details());
+    });
+    const arrived = new Promise<void>((resolve) => {
+      arrive = () => {
+        type = code;
+        resolve();
+      };
+    });
+    const lazy: LazyBinding<S> = { lazy: true, loaded: () => type, load: () => arrived.then(() => code) };
+    const nav = new Navigator<S>([...routes, { name: "/later", screen: Empty, binding: lazy }]);
+    nav.setServices({ nav: () => nav });
+    return { nav, arrive, seen };
+  }
+
+  it("registers the route's controllers once the code is here, as that route's, with its arguments", async () => {
+    const { nav, arrive, seen } = later();
+    nav.push("/home");
+    nav.push("/later", { slug: "A" });
+    const id = nav.current?.id as number;
+    expect(nav.isBound(id)).toBe(false);
+    expect(nav.registry.isRegistered(Details)).toBe(false);
+    // Another route opens on top while the code is on its way.
+    nav.push("/shared", { slug: "B" });
+    const bound = nav.bind(id);
+    arrive();
+    await bound;
+    expect(nav.isBound(id)).toBe(true);
+    expect(seen).toEqual([{ slug: "A" }]);
+    nav.back();
+    expect(nav.registry.isRegistered(Details)).toBe(true);
+    nav.back();
+    expect(nav.registry.isRegistered(Details)).toBe(false);
+  });
+
+  it("registers nothing for a route closed before its code came, and at once when the code is here", async () => {
+    const { nav, arrive, seen } = later();
+    nav.push("/home");
+    nav.push("/later");
+    const closed = nav.current?.id as number;
+    nav.back();
+    arrive();
+    await nav.bind(closed);
+    expect(nav.registry.isRegistered(Details)).toBe(false);
+    nav.push("/later");
+    expect(nav.isBound(nav.current?.id as number)).toBe(true);
+    expect(nav.registry.isRegistered(Details)).toBe(true);
+    expect(seen).toHaveLength(1);
   });
 });

@@ -13,10 +13,22 @@ export interface Binding {
   dependencies(): void;
 }
 
+export type BindingType<S> = new (services: S) => Binding;
+
+/**
+ * A binding whose code is downloaded with its screen's, so the first download holds only the
+ * first screen's controllers. Opened before its code is here, the route waits for it.
+ */
+export interface LazyBinding<S> {
+  readonly lazy: true;
+  loaded(): BindingType<S> | undefined;
+  load(): Promise<BindingType<S>>;
+}
+
 export interface RouteDef<S, R extends RouteArgsMap = RouteArgsMap> {
   name: keyof R & string;
   screen: ComponentType;
-  binding: new (services: S) => Binding;
+  binding: BindingType<S> | LazyBinding<S>;
 }
 
 export interface RouteEntry<S, R extends RouteArgsMap = RouteArgsMap> {
@@ -46,13 +58,17 @@ export class Navigator<S, R extends RouteArgsMap = RouteArgsMap> {
   private host: HistoryHost | undefined;
   private silentPops = 0;
   private services: S | undefined;
+  /** Routes opened before their binding's code was here. */
+  private readonly unbound = new Set<number>();
+  /** The route whose controllers are being registered late: theirs, not the top route's. */
+  private binding: RouteEntry<S, R> | undefined;
 
   /** `log` hears about pushes to a route that has no screen yet; they do nothing else. */
   constructor(
     private readonly routes: readonly RouteDef<S, R>[],
     private readonly log: (line: string) => void = () => {},
   ) {
-    this.registry = new Registry(() => this.current?.id);
+    this.registry = new Registry(() => (this.binding ?? this.current)?.id);
   }
 
   /** The services handed to every binding; set once before the first route opens. */
@@ -68,9 +84,25 @@ export class Navigator<S, R extends RouteArgsMap = RouteArgsMap> {
     return this.stack[this.stack.length - 1];
   }
 
-  /** The arguments of the current route. */
+  /** The arguments of the current route (of the route being bound, while its controllers start). */
   get arguments(): RouteArgs {
-    return this.current?.args ?? {};
+    return (this.binding ?? this.current)?.args ?? {};
+  }
+
+  /** Whether the route's controllers are registered. */
+  isBound(entryId: number): boolean {
+    return !this.unbound.has(entryId);
+  }
+
+  /** Registers the route's controllers once their code is here; at once when they already are. */
+  bind(entryId: number): Promise<void> {
+    const entry = this.stack.find((e) => e.id === entryId);
+    if (!entry || !this.unbound.has(entryId)) return Promise.resolve();
+    return (entry.def.binding as LazyBinding<S>).load().then((type) => {
+      if (!this.unbound.has(entryId)) return;
+      this.unbound.delete(entryId);
+      this.register(entry, type);
+    });
   }
 
   push<N extends keyof R & string>(name: N, ...args: ArgsOf<R, N>): void {
@@ -87,7 +119,10 @@ export class Navigator<S, R extends RouteArgsMap = RouteArgsMap> {
     if (!def) return;
     const old = this.stack;
     this.stack = [];
-    for (const entry of [...old].reverse()) this.registry.deleteRoute(entry.id);
+    for (const entry of [...old].reverse()) {
+      this.unbound.delete(entry.id);
+      this.registry.deleteRoute(entry.id);
+    }
     if (this.host && old.length > 1) {
       this.silentPops++;
       this.host.history.go(-(old.length - 1));
@@ -147,13 +182,25 @@ export class Navigator<S, R extends RouteArgsMap = RouteArgsMap> {
     if (this.services === undefined) throw new Error("Navigator services are not set");
     const entry: RouteEntry<S, R> = { id: this.nextId++, name: def.name, args, def };
     this.stack = [...this.stack, entry];
-    new def.binding(this.services).dependencies();
+    const type = "lazy" in def.binding ? def.binding.loaded() : def.binding;
+    if (type) this.register(entry, type);
+    else this.unbound.add(entry.id);
+  }
+
+  private register(entry: RouteEntry<S, R>, type: BindingType<S>): void {
+    this.binding = entry;
+    try {
+      new type(this.services as S).dependencies();
+    } finally {
+      this.binding = undefined;
+    }
   }
 
   private pop(): void {
     const top = this.stack[this.stack.length - 1];
     if (!top) return;
     this.stack = this.stack.slice(0, -1);
+    this.unbound.delete(top.id);
     this.registry.deleteRoute(top.id);
   }
 

@@ -10,9 +10,18 @@ export interface RouteInfo {
   args: RouteArgs;
   canPop: boolean;
   back(): void;
+  /** Whether the route's controllers are registered; `bind` registers them once their code is here. */
+  isBound(): boolean;
+  bind(): Promise<void>;
 }
 
-export const RouteContext = createContext<RouteInfo>({ args: {}, canPop: false, back: () => {} });
+export const RouteContext = createContext<RouteInfo>({
+  args: {},
+  canPop: false,
+  back: () => {},
+  isBound: () => true,
+  bind: () => Promise.resolve(),
+});
 
 /** The registered controller of that type; the view rebuilds on each of its `update()` calls. */
 export function useController<T extends Controller>(type: ControllerType<T>): T {

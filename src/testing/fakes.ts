@@ -1,4 +1,5 @@
 import { createNavigator } from "../app/bootstrap";
+import { preloadBindings } from "../app/routes";
 import type { AppNavigator, AppServices, Toasts } from "../services/AppServices";
 import type { HttpClientSettings, LocalFile } from "../services/GenericHttpClient";
 import { memoryBacking, openDefaultStore } from "../services/keyValueStore";
@@ -42,6 +43,8 @@ export async function testApp(
   } = {},
 ): Promise<TestApp> {
   await openDefaultStore(memoryBacking(options.store));
+  // Routes then open as in the app once its code is here: their controllers at once.
+  await preloadBindings();
   const toasts = new RecordedToasts();
   const launched: string[] = [];
   const copied: string[] = [];
