@@ -12,6 +12,19 @@ async function firstScreenBoxes(page: Page) {
   return Promise.all(targets.map((target) => target.boundingBox()));
 }
 
+/** Holds the app's script back until the returned function is called. */
+async function holdScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
+}
+
 test.describe("the first screen", () => {
   test("is in the served page itself, laid out before any script runs", async ({ browser, page: live, server }) => {
     const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 360, height: 690 } });
@@ -34,14 +47,7 @@ test.describe("the first screen", () => {
 
     // The script takes the same markup over: nothing moves, nothing shifts, and React finds no
     // mismatch. It is held until the page has its fonts, so only the takeover is measured.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await live.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdScript(live);
     await live.addInitScript(() => {
       const w = window as unknown as { shifts: number; from: number };
       w.shifts = 0;
@@ -65,14 +71,7 @@ test.describe("the first screen", () => {
   });
 
   test("a tap before the script has arrived is acted on once it has", async ({ page, server }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdScript(page);
     await page.goto(server.url, { waitUntil: "commit" });
     await page.getByRole("button", { name: "التالي" }).click();
     await expect(page.locator("html")).not.toHaveAttribute("data-started", "");

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, finishOnboarding, storedValues, test } from "./support/fixtures";
+import { expect, finishOnboarding, recordOpenedLinks, storedValues, test } from "./support/fixtures";
 
 const apiPaths = (server: { control: { received: readonly { path: string }[] } }) =>
   server.control.received.map((r) => r.path).filter((p) => p !== "/api/driver/login");
@@ -169,21 +169,13 @@ test.describe("drawer", () => {
 
   test("social rows open web links only", async ({ page, openApp, server }) => {
     server.data.settings.social = { facebook: "https://facebook.com/rovena.test", telegram: "javascript:alert(1)" };
-    await page.addInitScript(() => {
-      (window as unknown as { opened: string[] }).opened = [];
-      window.open = (url?: string | URL) => {
-        (window as unknown as { opened: string[] }).opened.push(String(url));
-        return null;
-      };
-    });
+    const opened = await recordOpenedLinks(page);
     await openApp({ language: "en", token: server.tokenFor() });
     await finishOnboarding(page, "en");
     await page.getByRole("button", { name: "Open menu" }).click();
     await page.getByRole("button", { name: "Facebook" }).click();
     await page.getByRole("button", { name: "Telegram" }).click();
-    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
-      "https://facebook.com/rovena.test",
-    ]);
+    expect(await opened()).toEqual(["https://facebook.com/rovena.test"]);
   });
 
   test("logout: cancel sends nothing; confirmed, the store is emptied and the login shows", async ({

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, finishOnboarding, test } from "./support/fixtures";
+import { expect, finishOnboarding, recordOpenedLinks, test } from "./support/fixtures";
 
 const tile = readFileSync("public/assets/images/logo.png");
 
@@ -35,13 +35,7 @@ test("with the position: markers, the sheet, Google Maps, and the nearest provid
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation({ latitude: 24.7, longitude: 46.68 });
   const tiles = await serveTiles(page);
-  await page.addInitScript(() => {
-    (window as unknown as { opened: string[] }).opened = [];
-    window.open = (url?: string | URL) => {
-      (window as unknown as { opened: string[] }).opened.push(String(url));
-      return null;
-    };
-  });
+  const opened = await recordOpenedLinks(page);
   await openApp({ language: "en", token: server.tokenFor() });
   await openMap(page);
   await expect(page.locator("[data-marker=driver]")).toHaveCount(1);
@@ -57,9 +51,7 @@ test("with the position: markers, the sheet, Google Maps, and the nearest provid
   const sheet = page.getByRole("dialog", { name: "Quick Tyres Olaya" });
   await expect(sheet).toContainText("+966114445566");
   await sheet.getByRole("button", { name: "Open in Google Maps" }).click();
-  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
-    "https://www.google.com/maps/search/?api=1&query=24.6958,46.6831",
-  ]);
+  expect(await opened()).toEqual(["https://www.google.com/maps/search/?api=1&query=24.6958,46.6831"]);
   await page.keyboard.press("Escape");
   await expect(sheet).toBeHidden();
   // The provider without a latitude (its marker far off at latitude 0) opens nothing.
@@ -68,7 +60,7 @@ test("with the position: markers, the sheet, Google Maps, and the nearest provid
     .getByRole("dialog", { name: "مركز بلا موقع" })
     .getByRole("button", { name: "Open in Google Maps" })
     .click();
-  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toHaveLength(1);
+  expect(await opened()).toHaveLength(1);
   await page.keyboard.press("Escape");
 
   await page.getByRole("button", { name: "Nearest provider" }).click();

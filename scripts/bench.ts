@@ -12,7 +12,7 @@ import { build } from "vite";
 import { finishOnboarding } from "../e2e/support/fixtures";
 import { startStandIn } from "../server/standIn";
 import { findChromium } from "./chromium.mjs";
-import { timeDecoding } from "./decodeTiming";
+import { median, timeDecoding } from "./decodeTiming";
 
 const RUNS = 5;
 // `npm run bench -- cold lighthouse` runs only those parts; with no names, all of them.
@@ -21,7 +21,6 @@ const chosen = process.argv.slice(2);
 for (const name of chosen)
   if (!SECTIONS.includes(name)) throw new Error(`no bench part "${name}": ${SECTIONS.join(", ")}`);
 const section = (name: string) => chosen.length === 0 || chosen.includes(name);
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 const ms = (value: number) => `${Math.round(value)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 

@@ -2,7 +2,8 @@
 import { OrdersListModel } from "../src/screens/orders/models";
 import { parseJson } from "../src/services/json";
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+export const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 /** Median times of 30 samples: the app's decoding of an orders answer, and JSON.parse of the same text. */
 export function timeDecoding(text: string): { ours: number; parse: number; plain: number } {

@@ -69,6 +69,19 @@ export async function storedValues(page: Page): Promise<Record<string, unknown>>
   });
 }
 
+/** Records the links the page opens in a new window instead of opening them; returns the reader. */
+export async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = (url?: string | URL) => {
+      w.opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
 /** A horizontal swipe with a finger, through the browser's touch input. */
 export async function touchSwipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
