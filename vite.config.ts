@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { firstScreen } from "./scripts/firstScreen.ts";
+import { cssModules, firstScreen } from "./scripts/firstScreen.ts";
 
 export default defineConfig({
   plugins: [
@@ -41,6 +41,7 @@ export default defineConfig({
       },
     }),
   ],
+  css: { modules: cssModules },
   build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 600 },
   server: { port: 5173, proxy: { "/api": "http://localhost:8080", "/uploads": "http://localhost:8080" } },
   test: {

@@ -113,7 +113,7 @@ async function smallTargets(page: Page) {
       if (control instanceof HTMLInputElement && control.type === "file") continue;
       // A link inside a line of text is exempt, as the map's attribution.
       if (control.closest(".leaflet-control-attribution")) continue;
-      const field = control.matches("input, textarea") ? control.closest(".MuiInputBase-root") : null;
+      const field = control.matches("input, textarea") ? control.closest("[data-field-box]") : null;
       const box = (field ?? control).getBoundingClientRect();
       if (box.width < 44 || box.height < 44) {
         const name = control.getAttribute("aria-label") ?? control.textContent?.trim().slice(0, 30) ?? "";
@@ -156,7 +156,7 @@ const modals: Modal[] = [
     name: "drawer",
     arrive: async () => {},
     opener: (page) => page.getByRole("button", { name: "Open menu" }),
-    modal: (page) => page.locator(".MuiDrawer-paper"),
+    modal: (page) => page.getByRole("dialog", { name: "Open menu" }),
   },
   {
     name: "logout dialog",
@@ -172,7 +172,7 @@ const modals: Modal[] = [
       await expect(page.locator("[data-marker=provider]")).toHaveCount(4);
     },
     opener: (page) => page.getByRole("button", { name: "مركز الخليج لصيانة السيارات" }),
-    modal: (page) => page.locator(".MuiDrawer-paper").filter({ hasText: "مركز الخليج لصيانة السيارات" }),
+    modal: (page) => page.getByRole("dialog", { name: "مركز الخليج لصيانة السيارات" }),
   },
 ];
 

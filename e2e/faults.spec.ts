@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { ScriptedAnswer } from "../server/control";
 import type { RunningStandIn } from "../server/standIn";
-import { cameraPhoto, expect, finishOnboarding, storedValues, test } from "./support/fixtures";
+import { cameraPhoto, choose, chosen, entries, expect, finishOnboarding, storedValues, test } from "./support/fixtures";
 
 // Every server call of the app through every fault, as a table of calls × faults. The test build
 // limits requests to 3 s, so "no answer in time" is quick.
@@ -59,9 +59,8 @@ async function attachPhoto(page: Page, name = "dash.jpg") {
   await (await chooser).setFiles({ name, mimeType: "image/jpeg", buffer: await cameraPhoto(page) });
 }
 
-async function choose(page: Page, index: number, option: string) {
-  await page.getByRole("combobox").nth(index).click();
-  await page.getByRole("option", { name: option, exact: true }).click();
+async function chooseIn(page: Page, index: number, option: string) {
+  await choose(page.getByRole("combobox").nth(index), option);
 }
 
 async function orderForm(page: Page, server: RunningStandIn) {
@@ -163,7 +162,7 @@ const calls: Call[] = [
     },
     act: async (page) => {
       await page.getByRole("button", { name: "Log Out" }).click();
-      await page.getByRole("dialog").getByRole("button", { name: "Log Out" }).click();
+      await page.getByRole("dialog", { name: "Log Out" }).getByRole("button", { name: "Log Out" }).click();
     },
     kept: async (page) => {
       await expect(page.getByRole("dialog", { name: "Log Out" })).toHaveCount(0);
@@ -223,9 +222,7 @@ const calls: Call[] = [
       await page.getByRole("button", { name: "Choose Service" }).click();
     },
     done: async (page) => {
-      await page.getByRole("combobox").click();
-      await expect(page.getByRole("option")).toHaveCount(5);
-      await page.keyboard.press("Escape");
+      await expect(entries(page.getByRole("combobox"))).toHaveCount(5);
     },
   },
   {
@@ -235,26 +232,26 @@ const calls: Call[] = [
     wrongTypes: { data: [{ id: "7" }] },
     prepare: async (page, server) => {
       await orderForm(page, server);
-      await choose(page, 0, "تغيير الزيت");
+      await chooseIn(page, 0, "تغيير الزيت");
       await page.getByRole("textbox", { name: "Current meter" }).fill("777");
     },
     act: async (page) => {
-      await choose(page, 0, "الفرامل");
+      await chooseIn(page, 0, "الفرامل");
     },
     kept: async (page) => {
       await expect(page.getByRole("textbox", { name: "Current meter" })).toHaveValue("777");
-      await expect(page.getByRole("combobox")).toHaveText("الفرامل");
+      await expect(chosen(page.getByRole("combobox"))).toHaveText("الفرامل");
     },
     retry: async (page) => {
-      await choose(page, 0, "الإطارات");
+      await chooseIn(page, 0, "الإطارات");
     },
     done: async (page) => {
       await expect(page.getByRole("checkbox", { name: "تبديل الإطارات" })).toBeVisible();
     },
     twice: async (page, server) => {
       server.control.script("GET", "/api/driver/orders/sub-services", { delayMs: 1500 });
-      await choose(page, 0, "الفرامل");
-      await choose(page, 0, "البطارية");
+      await chooseIn(page, 0, "الفرامل");
+      await chooseIn(page, 0, "البطارية");
       await page.waitForTimeout(2000);
       await expect(page.getByRole("checkbox")).toHaveCount(2);
       await expect(page.getByRole("checkbox", { name: "تبديل البطارية" })).toBeVisible();
@@ -286,7 +283,7 @@ const calls: Call[] = [
     wrongTypes: undefined,
     prepare: async (page, server) => {
       await orderForm(page, server);
-      await choose(page, 0, "الفرامل");
+      await chooseIn(page, 0, "الفرامل");
       await page.getByRole("checkbox", { name: "خراطة الأقراص" }).click();
       await attachPhoto(page);
       await expect(page.getByText(/dash\.jpg$/)).toBeVisible();
@@ -356,9 +353,7 @@ const calls: Call[] = [
       await page.getByRole("button", { name: "Add New Ticket" }).click();
     },
     done: async (page) => {
-      await page.getByRole("combobox").first().click();
-      await expect(page.getByRole("option")).toHaveCount(3);
-      await page.keyboard.press("Escape");
+      await expect(entries(page.getByRole("combobox").first())).toHaveCount(3);
     },
   },
   {
@@ -391,8 +386,8 @@ const calls: Call[] = [
     prepare: async (page, server) => {
       await ticketForm(page, server);
       await page.getByRole("textbox").first().fill("Scratched door");
-      await choose(page, 0, "الفواتير");
-      await choose(page, 1, "استفسار");
+      await chooseIn(page, 0, "الفواتير");
+      await chooseIn(page, 1, "استفسار");
     },
     act: async (page) => {
       await page.getByRole("button", { name: "Send Ticket" }).click();
@@ -400,8 +395,8 @@ const calls: Call[] = [
     tap: (page) => page.getByRole("button", { name: "Send Ticket" }),
     kept: async (page) => {
       await expect(page.getByRole("textbox").first()).toHaveValue("Scratched door");
-      await expect(page.getByRole("combobox").nth(0)).toHaveText("الفواتير");
-      await expect(page.getByRole("combobox").nth(1)).toHaveText("استفسار");
+      await expect(chosen(page.getByRole("combobox").nth(0))).toHaveText("الفواتير");
+      await expect(chosen(page.getByRole("combobox").nth(1))).toHaveText("استفسار");
     },
     done: async (page) => {
       await expect(page.getByRole("alert").filter({ hasText: "The Ticket has been sent successfully." })).toBeVisible();

@@ -144,10 +144,10 @@ test.describe("drawer", () => {
     await openApp({ token: server.tokenFor() });
     await finishOnboarding(page, "ar");
     await page.getByRole("button", { name: "فتح القائمة" }).click();
-    const drawer = page.getByRole("presentation").filter({ hasText: "تغيير اللغة" });
+    const drawer = page.getByRole("dialog", { name: "فتح القائمة" });
     await expect(drawer.getByText("روفينا لرعاية الأساطيل")).toBeVisible();
     // It comes from the leading edge: the right in Arabic.
-    const paper = drawer.locator(".MuiDrawer-paper");
+    const paper = drawer;
     await expect
       .poll(async () => Math.round((await paper.boundingBox())?.x ?? 0))
       .toBe(360 - Math.round((await paper.boundingBox())?.width ?? 0));
@@ -194,7 +194,7 @@ test.describe("drawer", () => {
     expect(server.control.requests("/api/driver/logout")).toHaveLength(0);
 
     await page.getByRole("button", { name: "Log Out" }).click();
-    await page.getByRole("dialog").getByRole("button", { name: "Log Out" }).click();
+    await dialog.getByRole("button", { name: "Log Out" }).click();
     await expect(page.getByText("Log in to the driver's account")).toBeVisible();
     expect(await storedValues(page)).toEqual({});
     expect(server.control.requests("/api/driver/logout")[0]?.text).toBe("{}");

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { RunningStandIn } from "../server/standIn";
-import { expect, finishOnboarding, test } from "./support/fixtures";
+import { choose, expect, finishOnboarding, test } from "./support/fixtures";
 import { layoutFaults } from "./support/layout";
 
 // Texts that look like markup and script, turn the text around, or run on and on.
@@ -110,8 +110,7 @@ test("markup, script, links and reversed texts from the server stay text on ever
   await expect.poll(() => layoutFaults(page), { message: "car" }).toEqual([]);
   await page.getByRole("tab", { name: "Orders", exact: true }).click();
   await page.getByRole("button", { name: "Choose Service" }).click();
-  await page.getByRole("combobox").click();
-  await page.getByRole("option").first().click();
+  await choose(page.getByRole("combobox"));
   await expect(page.getByRole("checkbox").first()).toBeVisible();
   await expect.poll(() => layoutFaults(page), { message: "new order" }).toEqual([]);
   await page.goBack();

@@ -1,5 +1,5 @@
 import type { RunningStandIn } from "../server/standIn";
-import { expect, finishOnboarding, test } from "./support/fixtures";
+import { choose, expect, finishOnboarding, test } from "./support/fixtures";
 import { layoutFaults } from "./support/layout";
 
 const english = "Invoice amount looks wrong ".repeat(12).trim();
@@ -49,7 +49,7 @@ for (const language of ["ar", "en"] as const) {
     await expect(page.getByText(language === "ar" ? english : arabic).first()).toBeVisible();
     await expect.poll(() => layoutFaults(page), { message: "drawer" }).toEqual([]);
     await page.keyboard.press("Escape");
-    await expect(page.locator(".MuiDrawer-paper")).toBeHidden();
+    await expect(page.getByRole("dialog", { name: texts.menu })).toBeHidden();
     await expect.poll(() => layoutFaults(page), { message: "dashboard" }).toEqual([]);
     for (const name of texts.tabs) {
       await page.getByRole("tab", { name, exact: true }).click();
@@ -71,8 +71,7 @@ for (const language of ["ar", "en"] as const) {
     }
     await page.getByRole("tab", { name: texts.tabs[0], exact: true }).click();
     await page.getByRole("button", { name: language === "ar" ? "إنشاء طلب" : "Choose Service" }).click();
-    await page.getByRole("combobox").click();
-    await page.getByRole("option").first().click();
+    await choose(page.getByRole("combobox"));
     await expect(page.getByRole("checkbox").first()).toBeVisible();
     await expect.poll(() => layoutFaults(page), { message: "new order" }).toEqual([]);
     await page.goBack();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { cameraPhoto, expect, finishOnboarding, test } from "./support/fixtures";
+import { cameraPhoto, choose, chosen, expect, finishOnboarding, test } from "./support/fixtures";
 
 const texts = {
   ar: {
@@ -97,8 +97,7 @@ test.describe("new order", () => {
       await openApp({ language, token: server.tokenFor() });
       await ordersTab(page, language);
       await page.getByRole("button", { name: t.add }).click();
-      await page.getByRole("combobox", { name: t.service }).click();
-      await page.getByRole("option", { name: "الفرامل" }).click();
+      await choose(page.getByRole("combobox", { name: t.service }), "الفرامل");
       await page.getByRole("checkbox", { name: "خراطة الأقراص" }).click();
       await page.getByRole("checkbox", { name: "فحمات الفرامل الأمامية" }).click();
       await expect(page.getByRole("checkbox", { name: "خراطة الأقراص" })).toHaveAttribute("aria-checked", "true");
@@ -152,8 +151,7 @@ test.describe("new order", () => {
     await send.click();
     await expect(check(t.checks[2])).toBeVisible();
 
-    await page.getByRole("combobox", { name: t.service }).click();
-    await page.getByRole("option", { name: "تغيير الزيت" }).click();
+    await choose(page.getByRole("combobox", { name: t.service }), "تغيير الزيت");
     await page.getByRole("checkbox", { name: "فلتر الهواء" }).click();
     server.control.script("POST", "/api/driver/orders", { status: 201, body: { message: "Not like this" } });
     await send.click();
@@ -161,7 +159,7 @@ test.describe("new order", () => {
     await expect(page.getByRole("textbox", { name: t.meter })).toHaveValue("  ");
     await expect(page.getByRole("checkbox", { name: "فلتر الهواء" })).toHaveAttribute("aria-checked", "true");
     await expect(page.getByText(/dash\.jpg$/)).toBeVisible();
-    await expect(page.getByRole("combobox", { name: t.service })).toHaveText("تغيير الزيت");
+    await expect(chosen(page.getByRole("combobox", { name: t.service }))).toHaveText("تغيير الزيت");
     // And it goes on the second try.
     await send.click();
     await expect(page.getByRole("alert").filter({ hasText: t.sent })).toBeVisible();

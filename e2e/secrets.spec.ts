@@ -41,7 +41,7 @@ test("a whole journey writes neither the token nor the password anywhere, and lo
   await page.goBack();
   await page.getByRole("button", { name: "Open menu" }).click();
   await page.getByRole("button", { name: "Log Out" }).click();
-  await page.getByRole("dialog").getByRole("button", { name: "Log Out" }).click();
+  await page.getByRole("dialog", { name: "Log Out" }).getByRole("button", { name: "Log Out" }).click();
   await expect(page.getByText("Log in to the driver's account")).toBeVisible();
 
   // The request log was on, and wrote the journey: the check below is not empty handed.

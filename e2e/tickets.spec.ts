@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { cameraPhoto, expect, finishOnboarding, test } from "./support/fixtures";
+import { cameraPhoto, choose, expect, finishOnboarding, test } from "./support/fixtures";
 
 const texts = {
   ar: {
@@ -124,10 +124,8 @@ test.describe("new ticket", () => {
       const boxes = page.getByRole("textbox");
       await boxes.nth(0).fill("Scratched door");
       await boxes.nth(1).fill("Found it after the car wash.\nLeft rear door.");
-      await page.getByRole("combobox").nth(0).click();
-      await page.getByRole("option", { name: "الفواتير" }).click();
-      await page.getByRole("combobox").nth(1).click();
-      await page.getByRole("option", { name: "استفسار" }).click();
+      await choose(page.getByRole("combobox").nth(0), "الفواتير");
+      await choose(page.getByRole("combobox").nth(1), "استفسار");
       let path: string | null = null;
       if (withPhoto) {
         const chooser = page.waitForEvent("filechooser");

@@ -1,5 +1,5 @@
-// Writes the first screen into the built index.html: its markup and styles, the app's own CSS
-// inline, and preloads for the first picture and the fonts it shows. The page then paints
+// Writes the first screen into the built index.html: its markup, the app's own CSS (the first
+// screen's styles among it) inline, and preloads for the first picture and the fonts it shows. The page then paints
 // before the script arrives, and the script takes the markup over without a change.
 import react from "@vitejs/plugin-react";
 import { createServer, type Plugin } from "vite";
@@ -7,6 +7,9 @@ import { createServer, type Plugin } from "vite";
 const FIRST_PICTURE = "/assets/images/1.jpg";
 // The weights the first screen's Arabic texts use.
 const FIRST_FONTS = /tajawal-arabic-(500|700)-normal-[\w-]+\.woff2$/;
+
+/** Class names of CSS modules, the same in the app's build and in the build-time render. */
+export const cssModules = { generateScopedName: "[local]_[hash:base64:5]" };
 
 export function firstScreen(): Plugin {
   return {
@@ -16,7 +19,7 @@ export function firstScreen(): Plugin {
       order: "post",
       async handler(html, context) {
         const bundle = context.bundle ?? {};
-        const { markup, styles, title } = await renderInNode();
+        const { markup, title } = await renderInNode();
         const fonts = Object.keys(bundle).filter((name) => FIRST_FONTS.test(name));
         if (fonts.length !== 2) throw new Error(`first-screen: expected two first fonts, found ${fonts.join(", ")}`);
         const preloads = [
@@ -34,7 +37,7 @@ export function firstScreen(): Plugin {
           },
         );
         out = replaceOnce(out, "<title></title>", `<title>${escapeHtml(title)}</title>`);
-        out = replaceOnce(out, "</head>", `${preloads}${styles}</head>`);
+        out = replaceOnce(out, "</head>", `${preloads}</head>`);
         return replaceOnce(out, '<div id="root"></div>', `<div id="root">${markup}</div>`);
       },
     },
@@ -50,13 +53,14 @@ function replaceOnce(text: string, search: string, replacement: string): string 
   return text.replace(search, () => replacement);
 }
 
-async function renderInNode(): Promise<{ markup: string; styles: string; title: string }> {
+async function renderInNode(): Promise<{ markup: string; title: string }> {
   const server = await createServer({
     configFile: false,
     logLevel: "error",
     mode: "production",
     appType: "custom",
     plugins: [react()],
+    css: { modules: cssModules },
     server: { middlewareMode: true, hmr: false, watch: null },
   });
   try {

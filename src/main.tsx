@@ -10,7 +10,6 @@ import { config } from "./app/config";
 import { preloadMessageHosts } from "./app/MessageHosts";
 import { MyApp } from "./app/MyApp";
 import { preloadScreens } from "./app/routes";
-import { warmUpFlipping } from "./app/theme";
 import { currentLanguage, DEFAULT_LANGUAGE } from "./i18n/i18n";
 import { memoryBacking, openDefaultStore, type StoreBacking } from "./services/keyValueStore";
 
@@ -32,7 +31,6 @@ function started(): void {
   for (const button of window.takeEarlyTaps?.() ?? []) if (button.isConnected) button.click();
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 300));
   idle(() => {
-    warmUpFlipping();
     void preloadMessageHosts().catch(() => {
       // Offline: fetched again with the first message.
     });

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { type RunningStandIn, startStandIn } from "../../server/standIn";
 
 export interface OpenOptions {
@@ -158,4 +158,20 @@ export async function pageAtRest(page: Page, title: string): Promise<void> {
       }),
     )
     .toBe(true);
+}
+
+/** The entries a drop-down (the platform's own `<select>`) offers; its hint is not one. */
+export const entries = (combobox: Locator): Locator => combobox.locator("option:not([disabled])");
+
+/** The entry a drop-down shows as chosen. */
+export const chosen = (combobox: Locator): Locator => combobox.locator("option:checked");
+
+/** Chooses a drop-down's entry by its text, or its first entry. */
+export async function choose(combobox: Locator, name?: string): Promise<void> {
+  if (name !== undefined) {
+    await combobox.selectOption({ label: name });
+    return;
+  }
+  const value = await entries(combobox).first().getAttribute("value");
+  await combobox.selectOption(value ?? "");
 }

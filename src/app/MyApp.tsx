@@ -1,21 +1,19 @@
-import { CacheProvider } from "@emotion/react";
-import Box from "@mui/material/Box";
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
-import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { RegistryContext } from "../core/react";
 import { unitFactors, unitVariables } from "../core/units";
 import { currentLanguage, subscribeLanguage, textDirection, translate } from "../i18n/i18n";
 import type { AppNavigator } from "../services/AppServices";
 import { MessageHosts } from "./MessageHosts";
+import styles from "./MyApp.module.css";
 import { NavigatorView } from "./NavigatorView";
-import { buildTheme, emotionCaches } from "./theme";
 
-/** The frame: theme, direction, design units, toasts and snack bars, and the route stack. */
+/**
+ * The frame: direction, design units, toasts and snack bars, and the route stack. The theme is
+ * the page's static CSS (global.css and each widget's module), so nothing is styled at run time.
+ */
 export function MyApp({ navigator, onStarted }: { navigator: AppNavigator; onStarted?: () => void }) {
   const language = useSyncExternalStore(subscribeLanguage, currentLanguage, currentLanguage);
   const direction = textDirection(language);
-  const theme = useMemo(() => buildTheme(direction), [direction]);
   const frame = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -45,28 +43,11 @@ export function MyApp({ navigator, onStarted }: { navigator: AppNavigator; onSta
   }, []);
 
   return (
-    <CacheProvider value={emotionCaches[direction]}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <RegistryContext.Provider value={navigator.registry}>
-          <Box
-            ref={frame}
-            sx={{
-              position: "relative",
-              height: "100dvh",
-              width: "100%",
-              maxWidth: 480,
-              mx: "auto",
-              overflow: "hidden",
-              bgcolor: "background.default",
-              boxShadow: { sm: "0 0 24px rgba(0,0,0,0.12)" },
-            }}
-          >
-            <NavigatorView navigator={navigator} />
-            <MessageHosts />
-          </Box>
-        </RegistryContext.Provider>
-      </ThemeProvider>
-    </CacheProvider>
+    <RegistryContext.Provider value={navigator.registry}>
+      <div ref={frame} className={styles.frame}>
+        <NavigatorView navigator={navigator} />
+        <MessageHosts />
+      </div>
+    </RegistryContext.Provider>
   );
 }

@@ -1,7 +1,7 @@
-import Box from "@mui/material/Box";
 import { useSyncExternalStore } from "react";
 import type { Navigator, RouteArgsMap } from "../core/navigator";
 import { RouteContext } from "../core/react";
+import styles from "./NavigatorView.module.css";
 
 /** Every route stays mounted (keeping scroll and inputs); only the top one shows. */
 export function NavigatorView<S, R extends RouteArgsMap>({ navigator }: { navigator: Navigator<S, R> }) {
@@ -13,19 +13,14 @@ export function NavigatorView<S, R extends RouteArgsMap>({ navigator }: { naviga
         const top = index === entries.length - 1;
         const Screen = entry.def.screen;
         return (
-          <Box
+          <div
             key={entry.id}
             data-route={entry.name}
             aria-hidden={!top}
             inert={!top}
-            sx={{
-              position: "absolute",
-              inset: 0,
-              overflow: "hidden",
-              display: top ? "block" : "none",
-              animation: index > 0 ? "route-in 220ms ease-out" : undefined,
-              "@keyframes route-in": { from: { opacity: 0, transform: "translateY(12px)" }, to: { opacity: 1 } },
-            }}
+            className={styles.route}
+            data-top={top}
+            data-pushed={index > 0}
           >
             <RouteContext.Provider
               value={{
@@ -38,7 +33,7 @@ export function NavigatorView<S, R extends RouteArgsMap>({ navigator }: { naviga
             >
               <Screen />
             </RouteContext.Provider>
-          </Box>
+          </div>
         );
       })}
     </>

@@ -1,12 +1,12 @@
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import type { BindingType, LazyBinding } from "../core/navigator";
 import { useRoute } from "../core/react";
 import { translate } from "../i18n/i18n";
 import type { AppServices } from "../services/AppServices";
 import { debugLog } from "../services/debugLog";
+import buttons from "../widgets/buttons.module.css";
 import { ToastHelper } from "../widgets/ToastHelper";
+import styles from "./lazyScreen.module.css";
 import { loadOnce } from "./loadOnce";
 
 export type LazyScreen = ComponentType & { preload(): Promise<unknown>; preloadAhead: boolean };
@@ -57,11 +57,11 @@ export function lazyScreen<M extends Record<string, unknown>>(
     if (Loaded) return <Loaded />;
     if (!failed) return null;
     return (
-      <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <Button variant="contained" onClick={() => setFailed(false)}>
+      <div className={styles.failed}>
+        <button type="button" className={`${buttons.contained} ${styles.retry}`} onClick={() => setFailed(false)}>
           {translate("try_again")}
-        </Button>
-      </Box>
+        </button>
+      </div>
     );
   }
   return Object.assign(Screen, { preload, preloadAhead });

@@ -1,9 +1,8 @@
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import { useTheme } from "@mui/material/styles";
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
-import { h, w } from "../core/units";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { h } from "../core/units";
+import { currentLanguage, subscribeLanguage, textDirection } from "../i18n/i18n";
 import { AppColors } from "./AppColors";
+import styles from "./CurvedNavigationBar.module.css";
 import { Curves } from "./curves";
 
 export interface CurvedBarItem {
@@ -39,8 +38,6 @@ export function barPath(position: number, count: number, width: number, height: 
 }
 
 export const NAVIGATION_BAR_HEIGHT = 60;
-const BAR = NAVIGATION_BAR_HEIGHT;
-const BUTTON = 50;
 
 /** A white bar whose current icon rides in a floating circle above a dip; follows the text direction. */
 export function CurvedNavigationBar({
@@ -51,7 +48,8 @@ export function CurvedNavigationBar({
   buttonBackgroundColor = "rgba(13, 22, 31, 0.2)",
   durationMs = 300,
 }: CurvedNavigationBarProps) {
-  const rtl = useTheme().direction === "rtl";
+  const language = useSyncExternalStore(subscribeLanguage, currentLanguage, currentLanguage);
+  const rtl = textDirection(language) === "rtl";
   const count = items.length;
   const slot = (i: number) => (rtl ? count - 1 - i : i);
   const box = useRef<HTMLDivElement>(null);
@@ -95,63 +93,34 @@ export function CurvedNavigationBar({
 
   const current = items[index];
   return (
-    <Box
-      component="nav"
-      sx={{ position: "absolute", insetInline: 0, bottom: 0, height: h(BAR), zIndex: 10, pointerEvents: "none" }}
-    >
-      <Box ref={box} sx={{ position: "absolute", inset: 0, filter: "drop-shadow(0 -2px 6px rgba(0,0,0,0.08))" }}>
+    <nav className={styles.bar} style={{ height: h(NAVIGATION_BAR_HEIGHT) }}>
+      <div ref={box} className={styles.shape}>
         <svg width="100%" height="100%" aria-hidden style={{ display: "block", overflow: "visible" }}>
           <path ref={path} fill={color} />
         </svg>
-      </Box>
-      <Box
-        ref={bubble}
-        aria-hidden
-        // Placed in visual coordinates: inline, so the right-to-left styles leave it alone.
-        style={{ left: 0 }}
-        sx={{
-          position: "absolute",
-          top: h(-BUTTON / 2),
-          width: w(BUTTON),
-          height: w(BUTTON),
-          borderRadius: "50%",
-          bgcolor: AppColors.white,
-          boxShadow: "0 2px 6px rgba(0,0,0,0.12)",
-          "& > div": { width: "100%", height: "100%", borderRadius: "50%", bgcolor: buttonBackgroundColor },
-          display: "flex",
-        }}
-      >
-        <Box
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            color: AppColors.black,
-            "& svg": { fontSize: w(30) },
-          }}
-        >
+      </div>
+      {/* Placed in visual coordinates: `left`, whatever the direction. */}
+      <div ref={bubble} aria-hidden className={styles.bubble} style={{ left: 0 }}>
+        <div className={styles.bubbleTint} style={{ backgroundColor: buttonBackgroundColor }}>
           {current?.icon}
-        </Box>
-      </Box>
-      <Box role="tablist" sx={{ position: "absolute", inset: 0, display: "flex", pointerEvents: "auto" }}>
+        </div>
+      </div>
+      <div role="tablist" className={styles.tabs}>
         {items.map((item, i) => (
-          <ButtonBase
+          <button
+            type="button"
             key={item.label}
             role="tab"
             aria-label={item.label}
             aria-selected={i === index}
             onClick={() => onTap(i)}
-            sx={{
-              flex: 1,
-              height: "100%",
-              color: AppColors.statusGrey,
-              "& svg": { fontSize: w(30), opacity: i === index ? 0 : 1, transition: `opacity ${durationMs}ms` },
-            }}
+            className={styles.tab}
+            style={{ "--fade": `${durationMs}ms` } as CSSProperties}
           >
             {item.icon}
-          </ButtonBase>
+          </button>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </nav>
   );
 }

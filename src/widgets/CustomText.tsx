@@ -25,14 +25,10 @@ export function CustomText({ text, fontSize, fontWeight = 500, textAlign = "star
 }
 
 /**
- * A server's text over several lines (with `dir="auto"`): it wraps anywhere and, whatever its own
- * direction, lines up with the layout's start.
+ * The class of a server's text over several lines (with `dir="auto"`): it wraps anywhere and,
+ * whatever its own direction, lines up with the layout's start (see global.css).
  */
-export const wrappingTextSx = {
-  minWidth: 0,
-  overflowWrap: "anywhere",
-  textAlign: "var(--layout-start)" as CSSProperties["textAlign"],
-} as const;
+export const wrappingText = "wrapping-text";
 
 /** `start` and `end` of the layout, not of the text's own direction (see global.css). */
 function layoutAlign(align: CSSProperties["textAlign"]): CSSProperties["textAlign"] {

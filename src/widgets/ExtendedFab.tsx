@@ -1,9 +1,9 @@
-import Add from "@mui/icons-material/Add";
-import Fab from "@mui/material/Fab";
+import { mdiPlus } from "@mdi/js";
 import { useRoute } from "../core/react";
-import { h, sp } from "../core/units";
-import { AppColors } from "./AppColors";
+import { h } from "../core/units";
 import { NAVIGATION_BAR_HEIGHT } from "./CurvedNavigationBar";
+import styles from "./ExtendedFab.module.css";
+import { Icon } from "./Icon";
 
 /**
  * A list's floating add button at the lower end, `lift` height units above the bottom; as a home
@@ -12,25 +12,16 @@ import { NAVIGATION_BAR_HEIGHT } from "./CurvedNavigationBar";
 export function ExtendedFab({ label, lift, onClick }: { label: string; lift: number; onClick(): void }) {
   const { canPop } = useRoute();
   return (
-    <Fab
-      variant="extended"
+    <button
+      type="button"
+      className={styles.fab}
       onClick={onClick}
-      sx={{
-        position: "absolute",
-        insetInlineEnd: 16,
-        bottom: h(canPop ? lift : Math.max(lift, NAVIGATION_BAR_HEIGHT + 10)),
-        bgcolor: AppColors.grey,
-        color: AppColors.black,
-        fontSize: sp(15),
-        textTransform: "none",
-        boxShadow: 4,
-        gap: "6px",
-        maxWidth: "calc(100% - 32px)",
-        "&:hover": { bgcolor: AppColors.grey },
-      }}
+      style={{ bottom: h(canPop ? lift : Math.max(lift, NAVIGATION_BAR_HEIGHT + 10)) }}
     >
-      <Add />
-      <span dir="auto">{label}</span>
-    </Fab>
+      <Icon path={mdiPlus} />
+      <span dir="auto" className={styles.label}>
+        {label}
+      </span>
+    </button>
   );
 }

@@ -1,7 +1,7 @@
-import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useRef } from "react";
 import { Curves } from "./curves";
 import type { PageController, PageViewClient } from "./PageController";
+import styles from "./PageView.module.css";
 
 export interface PageViewProps {
   controller: PageController;
@@ -103,31 +103,20 @@ export function PageView({ controller, children, onPageChanged, label }: PageVie
   }, [controller, count]);
 
   return (
-    <Box
-      ref={viewport}
-      role="region"
-      aria-label={label}
-      aria-roledescription="carousel"
-      sx={{
-        overflow: "hidden",
-        touchAction: "pan-y",
-        userSelect: "none",
-        height: "100%",
-        width: "100%",
-        cursor: "grab",
-      }}
-    >
-      <Box ref={track} sx={{ display: "flex", height: "100%", willChange: "transform" }}>
+    // biome-ignore lint/a11y/useSemanticElements: a region even when it has no name
+    <div ref={viewport} role="region" aria-label={label} aria-roledescription="carousel" className={styles.viewport}>
+      <div ref={track} className={styles.track}>
         {children.map((child, index) => (
-          <Box
+          <div
             key={index}
             aria-hidden={index !== controller.page}
-            sx={{ flex: `0 0 ${controller.viewportFraction * 100}%`, height: "100%", minWidth: 0 }}
+            className={styles.page}
+            style={{ flexBasis: `${controller.viewportFraction * 100}%` }}
           >
             {child}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

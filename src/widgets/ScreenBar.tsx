@@ -1,12 +1,12 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
+import { mdiArrowLeft } from "@mdi/js";
 import type { ReactNode } from "react";
 import { useRoute } from "../core/react";
-import { h, r, sp, w } from "../core/units";
+import { sp } from "../core/units";
 import { translate } from "../i18n/i18n";
-import { AppColors, withOpacity } from "./AppColors";
+import { AppColors } from "./AppColors";
 import { CustomText } from "./CustomText";
+import { IconButton } from "./IconButton";
+import styles from "./ScreenBar.module.css";
 
 export interface ScreenBarProps {
   title: string;
@@ -29,34 +29,21 @@ export function ScreenBar({
   const start =
     leading ??
     (route.canPop ? (
-      <IconButton aria-label={translate("back")} onClick={() => route.back()} sx={{ color: AppColors.black }}>
-        <ArrowBack sx={{ transform: "var(--flip, none)" }} />
-      </IconButton>
+      <IconButton
+        label={translate("back")}
+        path={mdiArrowLeft}
+        iconClassName="icon-flip"
+        color={AppColors.black}
+        onClick={() => route.back()}
+      />
     ) : null);
   return (
-    <Box
-      component="header"
-      sx={{
-        flexShrink: 0,
-        display: "grid",
-        gridTemplateColumns: `${w(56)} 1fr ${w(56)}`,
-        alignItems: "center",
-        minHeight: h(56),
-        bgcolor: withOpacity(AppColors.mainAppColor, 0.1),
-        borderEndStartRadius: roundedBottom ? r(20) : 0,
-        borderEndEndRadius: roundedBottom ? r(20) : 0,
-        "[dir=rtl] &": { "--flip": "scaleX(-1)" },
-      }}
-    >
-      <Box sx={{ display: "flex", justifyContent: "center" }}>{start}</Box>
-      <Box
-        component="h1"
-        sx={{
-          m: 0,
-          minWidth: 0,
-          gridColumn: centerTitle ? "2" : start ? "2 / 4" : "1 / 4",
-          px: start || centerTitle ? 0 : w(16),
-        }}
+    <header className={styles.bar} data-rounded={roundedBottom}>
+      <div className={styles.start}>{start}</div>
+      <h1
+        className={styles.title}
+        style={{ gridColumn: centerTitle ? "2" : start ? "2 / 4" : "1 / 4" }}
+        data-padded={!(start || centerTitle)}
       >
         <CustomText
           text={title}
@@ -65,7 +52,7 @@ export function ScreenBar({
           color={AppColors.black}
           textAlign={centerTitle ? "center" : "start"}
         />
-      </Box>
-    </Box>
+      </h1>
+    </header>
   );
 }

@@ -1,14 +1,20 @@
-import Box from "@mui/material/Box";
-import Portal from "@mui/material/Portal";
-import Snackbar from "@mui/material/Snackbar";
-import { useSyncExternalStore } from "react";
+import { useEffect, useSyncExternalStore } from "react";
+import { createPortal } from "react-dom";
 import { sp } from "../core/units";
 import { AppColors } from "./AppColors";
+import styles from "./messages.module.css";
 import { snackQueue } from "./SnackBars";
+
+const EDGE = "var(--snack-edge)";
 
 /** The application-wide messenger: one snack bar at a time, above every route. */
 export function SnackBarHost() {
   const snack = useSyncExternalStore(snackQueue.subscribe, snackQueue.head, snackQueue.head);
+  useEffect(() => {
+    if (!snack) return;
+    const timer = setTimeout(() => snackQueue.next(), snack.durationMs);
+    return () => clearTimeout(timer);
+  }, [snack]);
   if (!snack) return null;
   const top = snack.kind === "titled" && snack.position === "top";
   const colors =
@@ -16,46 +22,19 @@ export function SnackBarHost() {
       ? { bg: snack.backgroundColor, fg: snack.textColor }
       : { bg: AppColors.snackBar, fg: AppColors.white };
   // At the end of the page, like toasts, so it is announced over an open dialog or drawer.
-  return (
-    <Portal>
-      <Snackbar
-        key={snack.id}
-        open
-        autoHideDuration={snack.durationMs}
-        onClose={(_event, reason) => {
-          if (reason !== "clickaway") snackQueue.next();
-        }}
-        anchorOrigin={{ vertical: top ? "top" : "bottom", horizontal: "center" }}
-        sx={{
-          position: "fixed",
-          insetInline: 8,
-          mx: "auto",
-          maxWidth: 464,
-          "@media (min-width: 600px)": { insetInline: 8, transform: "none" },
-        }}
-      >
-        <Box
-          role="alert"
-          sx={{
-            width: "100%",
-            bgcolor: colors.bg,
-            color: colors.fg,
-            borderRadius: "8px",
-            px: 2,
-            py: 1.5,
-            boxShadow: 6,
-          }}
-        >
-          {snack.kind === "titled" && (
-            <Box dir="auto" sx={{ fontWeight: 700, fontSize: sp(15), mb: 0.5, overflowWrap: "anywhere" }}>
-              {snack.title}
-            </Box>
-          )}
-          <Box dir="auto" sx={{ fontSize: sp(14), overflowWrap: "anywhere" }}>
-            {snack.message}
-          </Box>
-        </Box>
-      </Snackbar>
-    </Portal>
+  return createPortal(
+    <div key={snack.id} className={styles.snackPlace} style={top ? { top: EDGE } : { bottom: EDGE }}>
+      <div role="alert" className={styles.snack} style={{ backgroundColor: colors.bg, color: colors.fg }}>
+        {snack.kind === "titled" && (
+          <div dir="auto" className={styles.snackTitle} style={{ fontSize: sp(15) }}>
+            {snack.title}
+          </div>
+        )}
+        <div dir="auto" className={styles.snackMessage} style={{ fontSize: sp(14) }}>
+          {snack.message}
+        </div>
+      </div>
+    </div>,
+    document.body,
   );
 }

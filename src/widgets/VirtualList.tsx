@@ -1,6 +1,5 @@
-import Box from "@mui/material/Box";
-import type { SxProps, Theme } from "@mui/material/styles";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import styles from "./VirtualList.module.css";
 
 // Rows rendered beyond each edge: 3 cover a fast fling (some 300 px a frame) without a blank.
 const OVERSCAN = 3;
@@ -19,17 +18,18 @@ export function VirtualList<T>({
   renderItem,
   label,
   gap,
-  scrollSx,
-  padSx,
+  scrollClassName,
+  padClassName,
 }: {
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactNode;
   label: string;
   /** Space between rows, a CSS length. */
   gap: string;
-  scrollSx?: SxProps<Theme>;
+  /** The scrolling box's own styles. */
+  scrollClassName?: string;
   /** Padding around the rows. */
-  padSx?: SxProps<Theme>;
+  padClassName?: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
@@ -85,28 +85,21 @@ export function VirtualList<T>({
   const first = Math.min(items.length, Math.max(0, Math.floor(view.top / pitch) - OVERSCAN));
   const last = Math.min(items.length, Math.ceil((view.top + view.height) / pitch) + OVERSCAN);
   return (
-    <Box ref={scroller} sx={scrollSx}>
-      <Box sx={padSx}>
+    <div ref={scroller} className={scrollClassName}>
+      <div className={padClassName}>
         <div style={{ height: first * pitch }} />
-        <Box
-          component="ul"
+        <ul
           ref={list}
           aria-label={label}
-          sx={{
-            m: 0,
-            p: 0,
-            display: "flex",
-            flexDirection: "column",
-            gap,
-            // Of a known height, a row is laid out on its own; no paint containment, which would clip its shadow.
-            "& > li": rowHeight === undefined ? {} : { height: rowHeight, flexShrink: 0, contain: "size layout style" },
-          }}
+          className={styles.rows}
+          data-measured={rowHeight !== undefined}
+          style={{ gap, ...(rowHeight === undefined ? {} : { "--row-height": `${rowHeight}px` }) } as CSSProperties}
         >
           {visibleRows(rendered.current.rows, items, first, last, renderItem)}
-        </Box>
+        </ul>
         <div style={{ height: (items.length - last) * pitch }} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -1,32 +1,18 @@
-import AttachFile from "@mui/icons-material/AttachFile";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import InputBase from "@mui/material/InputBase";
-import MenuItem from "@mui/material/MenuItem";
-import Select from "@mui/material/Select";
+import { mdiMenuDown, mdiPaperclip } from "@mdi/js";
 import type { ReactNode } from "react";
 import type { Rx } from "../core/observable";
 import { useObservable } from "../core/react";
 import { translate } from "../i18n/i18n";
-import { AppColors } from "./AppColors";
+import buttons from "./buttons.module.css";
+import styles from "./formParts.module.css";
+import { Icon } from "./Icon";
+import { Progress } from "./Progress";
 
 // The form screens' shared parts. Sizes are logical pixels, as the forms give them.
 
-const boxSx = {
-  width: "100%",
-  bgcolor: AppColors.white,
-  border: `1px solid ${AppColors.inputBorder}`,
-  borderRadius: "10px",
-} as const;
-
 /** A section label: aligned to the right edge of the form in both languages, as the platform draws it. */
 export function buildLabel(text: string) {
-  return (
-    <Box component="span" sx={{ display: "block", fontSize: 15, fontWeight: 600, textAlign: "right", mb: "8px" }}>
-      {text}
-    </Box>
-  );
+  return <span className={styles.label}>{text}</span>;
 }
 
 function FormInput({
@@ -41,27 +27,24 @@ function FormInput({
   numeric: boolean;
 }) {
   const value = useObservable(controller);
+  const shared = {
+    value,
+    placeholder: hint,
+    "aria-label": hint,
+    dir: "auto",
+    className: styles.input,
+    onChange: (event: { target: { value: string } }) => {
+      controller.value = event.target.value;
+    },
+  } as const;
   return (
-    <InputBase
-      fullWidth
-      value={value}
-      placeholder={hint}
-      multiline={maxLines !== 1}
-      minRows={maxLines === 1 ? undefined : maxLines}
-      maxRows={maxLines === 1 ? undefined : maxLines}
-      onChange={(event) => {
-        controller.value = event.target.value;
-      }}
-      slotProps={{
-        input: {
-          "aria-label": hint,
-          dir: "auto",
-          inputMode: numeric ? "numeric" : "text",
-          enterKeyHint: maxLines === 1 ? "next" : "enter",
-        },
-      }}
-      sx={{ ...boxSx, px: "12px", py: "10px", fontSize: 15, "& textarea": { overflowWrap: "anywhere" } }}
-    />
+    <div className={styles.box} data-field-box>
+      {maxLines === 1 ? (
+        <input {...shared} type="text" inputMode={numeric ? "numeric" : "text"} enterKeyHint="next" />
+      ) : (
+        <textarea {...shared} rows={maxLines} enterKeyHint="enter" />
+      )}
+    </div>
   );
 }
 
@@ -76,7 +59,7 @@ export function buildTextField(
 
 /**
  * A choice over entries told apart by position, so equal or empty texts are still separate
- * entries; the hint shows while nothing is chosen.
+ * entries; the hint shows while nothing is chosen. The phone's own picker opens it.
  */
 export function buildDropdown(
   hint: string,
@@ -84,78 +67,49 @@ export function buildDropdown(
   onChoose: (index: number) => void,
   chosen?: number,
 ) {
+  const value = chosen === undefined || chosen < 0 || chosen >= entries.length ? "" : String(chosen);
   return (
-    <Select
-      fullWidth
-      displayEmpty
-      value={chosen === undefined || chosen < 0 ? "" : String(chosen)}
-      onChange={(event) => onChoose(Number(event.target.value))}
-      inputProps={{ "aria-label": hint }}
-      renderValue={(value) =>
-        value === "" ? (
-          <Box component="span" sx={{ color: AppColors.hint }}>
-            {hint}
-          </Box>
-        ) : (
-          <Box
-            component="span"
-            dir="auto"
-            sx={{ display: "block", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
-          >
-            {entries[Number(value)] ?? ""}
-          </Box>
-        )
-      }
-      sx={{
-        ...boxSx,
-        fontSize: 15,
-        minWidth: 0,
-        "& fieldset": { border: "none" },
-        "& .MuiSelect-select": { py: "12px", minWidth: 0 },
-      }}
-    >
-      {entries.map((text, index) => (
-        // Entries are told apart by position only.
-        <MenuItem key={index} value={String(index)} sx={{ minHeight: 44, whiteSpace: "normal" }}>
-          <Box component="span" dir="auto" sx={{ overflowWrap: "anywhere", minHeight: "1.2em" }}>
+    <div className={styles.select}>
+      <select
+        aria-label={hint}
+        value={value}
+        data-empty={value === ""}
+        dir="auto"
+        onChange={(event) => {
+          if (event.target.value !== "") onChoose(Number(event.target.value));
+        }}
+      >
+        <option value="" disabled hidden>
+          {hint}
+        </option>
+        {entries.map((text, index) => (
+          // Entries are told apart by position only.
+          <option key={index} value={String(index)} dir="auto">
             {text}
-          </Box>
-        </MenuItem>
-      ))}
-    </Select>
+          </option>
+        ))}
+      </select>
+      <Icon path={mdiMenuDown} className={styles.arrow} />
+    </div>
   );
 }
 
 /** The photo row: the attach button and what is held, or a progress indicator while it uploads. */
 export function AttachmentRow({ uploading, path, onPick }: { uploading: boolean; path?: string; onPick(): void }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: "12px", minHeight: 44 }}>
+    <div className={styles.attachment}>
       {uploading ? (
-        <CircularProgress size={32} aria-label={translate("attach_file")} sx={{ color: AppColors.mainAppColor }} />
+        <Progress size={32} label={translate("attach_file")} />
       ) : (
-        <Button
-          variant="contained"
-          startIcon={<AttachFile />}
-          onClick={onPick}
-          sx={{
-            flexShrink: 0,
-            bgcolor: AppColors.mainAppColor,
-            color: AppColors.white,
-            textTransform: "none",
-            borderRadius: "10px",
-            minHeight: 44,
-          }}
-        >
+        <button type="button" className={`${buttons.contained} ${styles.attach}`} onClick={onPick}>
+          <Icon path={mdiPaperclip} className={styles.startIcon} />
           {translate("attach_file")}
-        </Button>
+        </button>
       )}
-      <Box
-        dir="auto"
-        sx={{ flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", fontSize: 14 }}
-      >
+      <div dir="auto" className={styles.path}>
         {path ?? translate("no_file_selected")}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -173,28 +127,15 @@ export function SendButton({
 }) {
   if (sending) {
     return (
-      <Box sx={{ display: "flex", justifyContent: "center", minHeight: 52, alignItems: "center" }}>
-        <CircularProgress aria-label={label} sx={{ color: AppColors.mainAppColor }} />
-      </Box>
+      <div className={styles.sending}>
+        <Progress label={label} />
+      </div>
     );
   }
   return (
-    <Button
-      fullWidth
-      variant="contained"
-      startIcon={icon}
-      onClick={onClick}
-      sx={{
-        bgcolor: AppColors.mainAppColor,
-        color: AppColors.white,
-        fontSize: 16,
-        fontWeight: 700,
-        textTransform: "none",
-        borderRadius: "10px",
-        py: "14px",
-      }}
-    >
+    <button type="button" className={`${buttons.contained} ${styles.send}`} onClick={onClick}>
+      {icon}
       {label}
-    </Button>
+    </button>
   );
 }

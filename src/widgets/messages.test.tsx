@@ -52,10 +52,11 @@ describe("snack bars", () => {
       SnackBars.show("The request has been sent successfully.");
     });
     expect(screen.getByText("Copied")).toBeTruthy();
-    expect(document.querySelector(".MuiSnackbar-anchorOriginTopCenter")).not.toBeNull();
+    const place = () => (screen.getByRole("alert").parentElement as HTMLElement).style;
+    expect([place().top, place().bottom]).toEqual(["var(--snack-edge)", ""]);
     act(() => void vi.advanceTimersByTime(1000));
     expect(screen.queryByText("Copied")).toBeNull();
     expect(screen.getByText("The request has been sent successfully.")).toBeTruthy();
-    expect(document.querySelector(".MuiSnackbar-anchorOriginBottomCenter")).not.toBeNull();
+    expect([place().top, place().bottom]).toEqual(["", "var(--snack-edge)"]);
   });
 });

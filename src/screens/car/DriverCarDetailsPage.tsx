@@ -1,69 +1,36 @@
-import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
-import DirectionsCar from "@mui/icons-material/DirectionsCar";
-import Box from "@mui/material/Box";
-import type { ReactNode } from "react";
+import { mdiCalendarMonthOutline, mdiCar } from "@mdi/js";
 import { useController } from "../../core/react";
-import { h, r, sp, w } from "../../core/units";
+import { w } from "../../core/units";
 import { type TranslationKey, translate } from "../../i18n/i18n";
-import { AppColors, withOpacity } from "../../widgets/AppColors";
-import { wrappingTextSx } from "../../widgets/CustomText";
+import { wrappingText } from "../../widgets/CustomText";
+import { Icon } from "../../widgets/Icon";
 import { Loading } from "../../widgets/Loading";
 import { ScreenBar } from "../../widgets/ScreenBar";
+import styles from "./DriverCarDetailsPage.module.css";
 import type { VehicleData } from "./models";
 import { UserCarController } from "./UserCarController";
 
-const ORANGE = AppColors.orange;
 const DASH = "—";
 
-function _buildInfoChip(icon: ReactNode, label: string) {
+function _buildInfoChip(icon: string, label: string) {
   return (
-    <Box
-      sx={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: w(4),
-        bgcolor: withOpacity(ORANGE, 0.08),
-        borderRadius: r(10),
-        px: w(8),
-        py: h(4),
-        maxWidth: "100%",
-        minWidth: 0,
-        color: AppColors.mainAppColor,
-        fontSize: sp(12),
-        fontWeight: 500,
-      }}
-    >
-      {icon}
-      <Box
-        component="span"
-        dir="auto"
-        sx={{ minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
-      >
+    <div className={styles.chip}>
+      <Icon path={icon} size={w(14)} />
+      <span dir="auto" className={styles.chipText}>
         {label}
-      </Box>
-    </Box>
+      </span>
+    </div>
   );
 }
 
 function _buildDetailRow(label: string, value: string) {
   return (
-    <Box
-      key={label}
-      component="li"
-      sx={{
-        listStyle: "none",
-        display: "grid",
-        gridTemplateColumns: "4fr 6fr",
-        alignItems: "start",
-        gap: w(8),
-        py: h(10),
-      }}
-    >
-      <Box sx={{ fontWeight: 600, color: AppColors.textStrong, fontSize: sp(14) }}>{label}:</Box>
-      <Box dir="auto" sx={{ ...wrappingTextSx, color: AppColors.textMuted, fontSize: sp(14) }}>
+    <li key={label} className={styles.row}>
+      <div className={styles.rowLabel}>{label}:</div>
+      <div dir="auto" className={`${wrappingText} ${styles.rowValue}`}>
         {value}
-      </Box>
-    </Box>
+      </div>
+    </li>
   );
 }
 
@@ -86,85 +53,35 @@ export function DriverCarDetailsPage() {
   const vehicle = controller.vehicle;
   const car = vehicle?.data;
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.pageBackground }}>
+    <div className={styles.screen}>
       <ScreenBar title={translate("driver_car_details")} centerTitle />
-      <Box
-        // A region that scrolls: reachable with the keyboard too.
-        tabIndex={0}
-        role="region"
-        aria-label={translate("driver_car_details")}
-        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", overflowY: "auto", p: w(20), pb: h(80) }}
-      >
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls is reachable with the keyboard too */}
+      <section tabIndex={0} aria-label={translate("driver_car_details")} className={styles.body}>
         {controller.isLoading ? (
           <Loading />
         ) : vehicle ? (
-          <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-            <Box
-              sx={{
-                width: w(130),
-                height: w(130),
-                flexShrink: 0,
-                borderRadius: "50%",
-                bgcolor: AppColors.orangeTint,
-                boxShadow: "0 6px 18px rgba(255, 152, 0, 0.18)",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
-              <DirectionsCar sx={{ fontSize: w(70), color: AppColors.mainAppColor }} />
-            </Box>
-            <Box
-              component="h2"
-              dir="auto"
-              sx={{
-                maxWidth: "100%",
-                m: 0,
-                mt: h(20),
-                fontSize: sp(24),
-                fontWeight: 700,
-                color: AppColors.textStrong,
-                textAlign: "center",
-                minHeight: h(30),
-                overflowWrap: "anywhere",
-              }}
-            >
+          <div className={styles.content}>
+            <div className={styles.avatar}>
+              <Icon path={mdiCar} size={w(70)} />
+            </div>
+            <h2 dir="auto" className={styles.chassis}>
               {car?.chassis_number ?? ""}
-            </Box>
-            <Box
-              sx={{
-                mt: h(10),
-                maxWidth: "100%",
-                display: "flex",
-                gap: w(10),
-                justifyContent: "center",
-                flexWrap: "wrap",
-              }}
-            >
-              {_buildInfoChip(<DirectionsCar sx={{ fontSize: w(14) }} />, `${translate("model")}: ${car?.model ?? ""}`)}
+            </h2>
+            <div className={styles.chips}>
+              {_buildInfoChip(mdiCar, `${translate("model")}: ${car?.model ?? ""}`)}
               {_buildInfoChip(
-                <CalendarMonthOutlined sx={{ fontSize: w(14) }} />,
+                mdiCalendarMonthOutline,
                 `${translate("year_of_manufacture")}: ${car?.manufacture_year ?? DASH}`,
               )}
-            </Box>
-            <Box
-              sx={{
-                mt: h(25),
-                alignSelf: "stretch",
-                bgcolor: AppColors.white,
-                borderRadius: r(16),
-                boxShadow: "0 4px 16px rgba(0, 0, 0, 0.06)",
-                px: w(20),
-                py: h(10),
-              }}
-            >
-              <Box component="ul" sx={{ m: 0, p: 0 }}>
+            </div>
+            <div className={styles.details}>
+              <ul className={styles.rows}>
                 {rows.map(([key, value]) => _buildDetailRow(translate(key), value(car) ?? DASH))}
-              </Box>
-            </Box>
-          </Box>
+              </ul>
+            </div>
+          </div>
         ) : null}
-      </Box>
-    </Box>
+      </section>
+    </div>
   );
 }

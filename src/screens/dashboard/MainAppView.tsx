@@ -1,68 +1,37 @@
-import DirectionsCarOutlined from "@mui/icons-material/DirectionsCarOutlined";
-import MapOutlined from "@mui/icons-material/MapOutlined";
-import Menu from "@mui/icons-material/Menu";
-import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
-import SupportAgent from "@mui/icons-material/SupportAgent";
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import IconButton from "@mui/material/IconButton";
-import { type ReactNode, useState } from "react";
+import { mdiCarOutline, mdiCartOutline, mdiMapOutline, mdiMenu } from "@mdi/js";
+import { useState } from "react";
 import { useController } from "../../core/react";
-import { h, r, sp, w } from "../../core/units";
 import { translate } from "../../i18n/i18n";
-import { AppColors, withOpacity } from "../../widgets/AppColors";
+import { AppColors } from "../../widgets/AppColors";
+import { Icon } from "../../widgets/Icon";
+import { IconButton } from "../../widgets/IconButton";
+import { SUPPORT_AGENT } from "../../widgets/icons";
 import { PageView } from "../../widgets/PageView";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { AppDrawer } from "../drawer/AppDrawer";
+import styles from "./MainAppView.module.css";
 import { CAROUSEL_PAGES, type DashboardIcon, type DashboardItem, MainViewController } from "./MainViewController";
 
-const icons: Record<DashboardIcon, ReactNode> = {
-  orders: <ShoppingCartOutlined />,
-  car: <DirectionsCarOutlined />,
-  support: <SupportAgent />,
-  map: <MapOutlined />,
+const icons: Record<DashboardIcon, string> = {
+  orders: mdiCartOutline,
+  car: mdiCarOutline,
+  support: SUPPORT_AGENT,
+  map: mdiMapOutline,
 };
 
 function Tile({ item, index, onOpen }: { item: DashboardItem; index: number; onOpen(): void }) {
   return (
-    <ButtonBase
+    <button
+      type="button"
       onClick={onOpen}
-      sx={{
-        aspectRatio: "1.1",
-        width: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        bgcolor: AppColors.white,
-        borderRadius: r(16),
-        boxShadow: 4,
-        animation: `tile-in ${400 + 100 * index}ms cubic-bezier(0.175, 0.885, 0.32, 1.275) both`,
-        "@keyframes tile-in": { from: { transform: "scale(0.8)" }, to: { transform: "scale(1)" } },
-        "& .MuiTouchRipple-child": { bgcolor: "rgba(255, 152, 0, 0.34)" },
-        "&:active": { filter: "brightness(0.98)" },
-      }}
+      className={styles.tile}
+      style={{ animationDuration: `${400 + 100 * index}ms` }}
     >
-      <Box
-        sx={{
-          width: w(60),
-          height: w(60),
-          borderRadius: "50%",
-          bgcolor: withOpacity(AppColors.mainAppColor, 0.1),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          color: AppColors.mainAppColor,
-          "& svg": { fontSize: w(30) },
-        }}
-      >
-        {icons[item.icon]}
-      </Box>
-      <Box sx={{ height: h(14) }} />
-      <Box sx={{ fontSize: sp(14), fontWeight: 600, color: AppColors.black, textAlign: "center", px: w(6) }}>
-        {item.title}
-      </Box>
-    </ButtonBase>
+      <span className={styles.tileIcon}>
+        <Icon path={icons[item.icon]} />
+      </span>
+      <span className={styles.tileTitle}>{item.title}</span>
+    </button>
   );
 }
 
@@ -74,51 +43,30 @@ export function MainAppView() {
     setDrawerOpen(true);
   };
   return (
-    <Box
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: AppColors.pageBackground,
-        overflowY: "auto",
-      }}
-    >
+    <div className={styles.screen}>
       <ScreenBar
         title={translate("app_dash_board")}
         centerTitle
         roundedBottom
         leading={
-          <IconButton aria-label={translate("open_menu")} onClick={openDrawer} sx={{ color: AppColors.black }}>
-            <Menu />
-          </IconButton>
+          <IconButton label={translate("open_menu")} path={mdiMenu} color={AppColors.black} onClick={openDrawer} />
         }
       />
-      <Box sx={{ height: h(180), flexShrink: 0, mt: h(12) }}>
+      <div className={styles.carousel}>
         <PageView controller={controller.pageController}>
           {Array.from({ length: CAROUSEL_PAGES }, (_, page) => (
-            <Box key={page} sx={{ height: "100%", px: w(8) }}>
-              <Box
-                component="img"
-                src="assets/images/logo.png"
-                alt=""
-                draggable={false}
-                sx={{ width: "100%", height: "100%", objectFit: "cover", borderRadius: r(16), display: "block" }}
-              />
-            </Box>
+            <div key={page} className={styles.slide}>
+              <img src="assets/images/logo.png" alt="" draggable={false} className={styles.slidePicture} />
+            </div>
           ))}
         </PageView>
-      </Box>
-      <Box sx={{ height: h(12), flexShrink: 0 }} />
-      <Box
-        component="nav"
-        aria-label={translate("app_dash_board")}
-        sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: w(12), p: w(8), pb: h(80) }}
-      >
+      </div>
+      <nav aria-label={translate("app_dash_board")} className={styles.tiles}>
         {controller.dashboardItems.map((item, index) => (
           <Tile key={item.route} item={item} index={index} onOpen={() => controller.openItem(item)} />
         ))}
-      </Box>
+      </nav>
       <AppDrawer open={drawerOpen} onOpen={openDrawer} onClose={() => setDrawerOpen(false)} />
-    </Box>
+    </div>
   );
 }

@@ -1,61 +1,78 @@
-import EmailOutlined from "@mui/icons-material/EmailOutlined";
-import Facebook from "@mui/icons-material/Facebook";
-import Language from "@mui/icons-material/Language";
-import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
-import Logout from "@mui/icons-material/Logout";
-import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
-import Storefront from "@mui/icons-material/Storefront";
-import SwapHoriz from "@mui/icons-material/SwapHoriz";
-import Telegram from "@mui/icons-material/Telegram";
-import Avatar from "@mui/material/Avatar";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
-import Divider from "@mui/material/Divider";
-import List from "@mui/material/List";
-import ListItem from "@mui/material/ListItem";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import Typography from "@mui/material/Typography";
-import { type ReactNode, useState } from "react";
+import {
+  mdiEmailOutline,
+  mdiLogout,
+  mdiMapMarkerOutline,
+  mdiPhoneOutline,
+  mdiStorefront,
+  mdiSwapHorizontal,
+  mdiWeb,
+} from "@mdi/js";
+import { type ReactNode, useId, useRef, useState } from "react";
 import { useController } from "../../core/react";
-import { h, sp, w } from "../../core/units";
 import { translate } from "../../i18n/i18n";
-import { AppColors } from "../../widgets/AppColors";
-import { wrappingTextSx } from "../../widgets/CustomText";
+import buttons from "../../widgets/buttons.module.css";
+import { wrappingText } from "../../widgets/CustomText";
+import { Icon } from "../../widgets/Icon";
+import { FACEBOOK, TELEGRAM } from "../../widgets/icons";
 import { Loading } from "../../widgets/Loading";
+import { Modal } from "../../widgets/Modal";
 import { MainViewController } from "../dashboard/MainViewController";
+import styles from "./AppDrawer.module.css";
 
-const iconColor = { color: AppColors.mainAppColor, minWidth: w(44) };
-
-function _buildListTile(icon: ReactNode, value: string, label: string) {
+function _buildListTile(icon: string, value: string, label: string) {
   return (
-    <ListItem>
-      <ListItemIcon sx={iconColor}>{icon}</ListItemIcon>
-      <ListItemText
-        primary={label}
-        secondary={<bdi>{value}</bdi>}
-        slotProps={{ secondary: { sx: { minHeight: "1.43em", overflowWrap: "anywhere" } } }}
-      />
-    </ListItem>
+    <li className={styles.tile}>
+      <span className={styles.tileIcon}>
+        <Icon path={icon} />
+      </span>
+      <span className={styles.tileText}>
+        <span className={styles.primary}>{label}</span>
+        <span className={`${styles.secondary} ${wrappingText}`}>
+          <bdi>{value}</bdi>
+        </span>
+      </span>
+    </li>
   );
 }
 
-function _buildActionTile(icon: ReactNode, title: string, onClick: () => void, trailing?: ReactNode) {
+function _buildActionTile(icon: string, title: string, onClick: () => void, trailing?: ReactNode) {
   return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={onClick}>
-        <ListItemIcon sx={iconColor}>{icon}</ListItemIcon>
-        <ListItemText primary={title} />
+    <li>
+      <button type="button" className={styles.action} onClick={onClick}>
+        <span className={styles.tileIcon}>
+          <Icon path={icon} />
+        </span>
+        <span className={`${styles.tileText} ${styles.primary}`}>{title}</span>
         {trailing}
-      </ListItemButton>
-    </ListItem>
+      </button>
+    </li>
   );
+}
+
+/** A drag from the layout's start edge opens the drawer; one back towards it closes it. */
+function useEdgeDrag(onDrag: () => void, towardsStart: boolean) {
+  const start = useRef<{ id: number; x: number } | undefined>(undefined);
+  return {
+    onPointerDown: (event: React.PointerEvent) => {
+      start.current = { id: event.pointerId, x: event.clientX };
+    },
+    onPointerMove: (event: React.PointerEvent) => {
+      const from = start.current;
+      if (!from || from.id !== event.pointerId) return;
+      const rtl = document.documentElement.dir === "rtl";
+      const inward = (event.clientX - from.x) * (rtl ? -1 : 1);
+      if ((towardsStart ? -inward : inward) > 40) {
+        start.current = undefined;
+        onDrag();
+      }
+    },
+    onPointerUp: () => {
+      start.current = undefined;
+    },
+    onPointerCancel: () => {
+      start.current = undefined;
+    },
+  };
 }
 
 /** The dashboard's side drawer, built from its controller's settings. */
@@ -65,80 +82,80 @@ export function AppDrawer({ open, onOpen, onClose }: { open: boolean; onOpen(): 
   const arabic = controller.geLanguage() === "ar";
   const general = controller.appData?.data?.general;
   const social = controller.appData?.data?.social;
+  const title = useId();
+  const edge = useEdgeDrag(onOpen, false);
+  const back = useEdgeDrag(onClose, true);
   return (
-    <SwipeableDrawer
-      anchor="left"
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      swipeAreaWidth={16}
-      slotProps={{ paper: { sx: { width: "min(304px, 84%)" }, "aria-label": translate("open_menu") } as object }}
-    >
-      {controller.isLoading ? (
-        <Loading />
-      ) : (
-        <Box sx={{ overflowY: "auto" }}>
-          <Box sx={{ bgcolor: AppColors.mainAppColor, color: AppColors.white, px: w(16), pt: h(36), pb: h(18) }}>
-            <Avatar
-              sx={{ bgcolor: AppColors.white, color: AppColors.mainAppColor, width: w(56), height: w(56), mb: h(12) }}
-            >
-              <Storefront />
-            </Avatar>
-            <Box dir="auto" sx={{ ...wrappingTextSx, fontSize: sp(16), fontWeight: 700, minHeight: "1.4em" }}>
-              {(arabic ? general?.company_name_ar : general?.company_name_en) ?? ""}
-            </Box>
-            <Box dir="auto" sx={{ ...wrappingTextSx, fontSize: sp(14), opacity: 0.9, minHeight: "1.4em" }}>
-              {general?.email ?? ""}
-            </Box>
-          </Box>
-          <List disablePadding>
-            {_buildListTile(
-              <LocationOnOutlined />,
-              (arabic ? general?.address_ar : general?.address_en) ?? "",
-              translate("title"),
-            )}
-            {_buildListTile(<PhoneOutlined />, general?.phone ?? "", translate("phone_number"))}
-            {_buildListTile(<EmailOutlined />, general?.email ?? "", translate("email"))}
-          </List>
-          <Divider />
-          <List disablePadding>
-            {_buildActionTile(
-              <Language />,
-              translate("change_lan"),
-              () => controller.switchLanguage(),
-              <SwapHoriz sx={{ color: AppColors.mainAppColor }} />,
-            )}
-          </List>
-          <Divider />
-          <List disablePadding>
-            <Typography variant="subtitle1" component="li" sx={{ px: "16px", py: "4px", fontWeight: 500 }}>
-              {translate("follow_us")}
-            </Typography>
-            {_buildActionTile(<Facebook />, "Facebook", () => controller.launchUrl(social?.facebook))}
-            {_buildActionTile(<Telegram />, "Telegram", () => controller.launchUrl(social?.telegram))}
-          </List>
-          <Divider />
-          <List disablePadding>
-            {_buildActionTile(<Logout />, translate("log_out_title"), () => setConfirming(true))}
-          </List>
-        </Box>
-      )}
-      <Dialog open={confirming} onClose={() => setConfirming(false)}>
-        <DialogTitle>{translate("log_out_title")}</DialogTitle>
-        <DialogContent>{translate("log_out_message")}</DialogContent>
-        <DialogActions>
-          <Button onClick={() => setConfirming(false)}>{translate("cancel")}</Button>
-          <Button
-            sx={{ color: AppColors.mainAppColor, fontWeight: 700 }}
+    <>
+      {!open && <div className={styles.edge} aria-hidden {...edge} />}
+      <Modal open={open} onClose={onClose} kind="drawer" label={translate("open_menu")}>
+        <div className={styles.drawer} {...back}>
+          {controller.isLoading ? (
+            <Loading />
+          ) : (
+            <>
+              <div className={styles.header}>
+                <span className={styles.avatar}>
+                  <Icon path={mdiStorefront} />
+                </span>
+                <div dir="auto" className={`${wrappingText} ${styles.company}`}>
+                  {(arabic ? general?.company_name_ar : general?.company_name_en) ?? ""}
+                </div>
+                <div dir="auto" className={`${wrappingText} ${styles.email}`}>
+                  {general?.email ?? ""}
+                </div>
+              </div>
+              <ul className={styles.list}>
+                {_buildListTile(
+                  mdiMapMarkerOutline,
+                  (arabic ? general?.address_ar : general?.address_en) ?? "",
+                  translate("title"),
+                )}
+                {_buildListTile(mdiPhoneOutline, general?.phone ?? "", translate("phone_number"))}
+                {_buildListTile(mdiEmailOutline, general?.email ?? "", translate("email"))}
+              </ul>
+              <ul className={styles.list}>
+                {_buildActionTile(
+                  mdiWeb,
+                  translate("change_lan"),
+                  () => controller.switchLanguage(),
+                  <Icon path={mdiSwapHorizontal} className={styles.trailing} />,
+                )}
+              </ul>
+              <ul className={styles.list}>
+                <li className={styles.subtitle}>{translate("follow_us")}</li>
+                {_buildActionTile(FACEBOOK, "Facebook", () => controller.launchUrl(social?.facebook))}
+                {_buildActionTile(TELEGRAM, "Telegram", () => controller.launchUrl(social?.telegram))}
+              </ul>
+              <ul className={styles.list}>
+                {_buildActionTile(mdiLogout, translate("log_out_title"), () => setConfirming(true))}
+              </ul>
+            </>
+          )}
+        </div>
+      </Modal>
+      {/* Beside the drawer, not in it: the drawer is inert while it asks. */}
+      <Modal open={confirming} onClose={() => setConfirming(false)} kind="dialog" labelledBy={title}>
+        <h2 id={title} className={styles.dialogTitle}>
+          {translate("log_out_title")}
+        </h2>
+        <p className={styles.dialogText}>{translate("log_out_message")}</p>
+        <div className={styles.dialogActions}>
+          <button type="button" className={buttons.text} onClick={() => setConfirming(false)}>
+            {translate("cancel")}
+          </button>
+          <button
+            type="button"
+            className={`${buttons.text} ${styles.confirm}`}
             onClick={async () => {
               setConfirming(false);
               await controller.logOut();
             }}
           >
             {translate("log_out_title")}
-          </Button>
-        </DialogActions>
-      </Dialog>
-    </SwipeableDrawer>
+          </button>
+        </div>
+      </Modal>
+    </>
   );
 }

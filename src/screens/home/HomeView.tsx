@@ -1,17 +1,15 @@
-import ConfirmationNumber from "@mui/icons-material/ConfirmationNumber";
-import DirectionsCar from "@mui/icons-material/DirectionsCar";
-import Home from "@mui/icons-material/Home";
-import ShoppingCart from "@mui/icons-material/ShoppingCart";
-import Box from "@mui/material/Box";
+import { mdiCar, mdiCart, mdiHome, mdiTicketConfirmation } from "@mdi/js";
 import type { ComponentType } from "react";
 import { useController, useObservable } from "../../core/react";
 import { translate } from "../../i18n/i18n";
 import { CurvedNavigationBar } from "../../widgets/CurvedNavigationBar";
+import { Icon } from "../../widgets/Icon";
 import { DriverCarDetailsPage } from "../car/DriverCarDetailsPage";
 import { MainAppView } from "../dashboard/MainAppView";
 import { OrdersView } from "../orders/OrdersView";
 import { TicketsView } from "../tickets/TicketsView";
 import { HomeController } from "./HomeController";
+import styles from "./HomeView.module.css";
 
 /** The tab views, in tab order. */
 const tabViews: readonly ComponentType[] = [MainAppView, OrdersView, TicketsView, DriverCarDetailsPage];
@@ -21,16 +19,16 @@ export function HomeView() {
   const tab = useObservable(controller.currentTab);
   const Tab = tabViews[tab] ?? MainAppView;
   const items = [
-    { icon: <Home />, label: translate("app_dash_board") },
-    { icon: <ShoppingCart />, label: translate("orders") },
-    { icon: <ConfirmationNumber />, label: translate("support_tickets") },
-    { icon: <DirectionsCar />, label: translate("car") },
+    { icon: <Icon path={mdiHome} />, label: translate("app_dash_board") },
+    { icon: <Icon path={mdiCart} />, label: translate("orders") },
+    { icon: <Icon path={mdiTicketConfirmation} />, label: translate("support_tickets") },
+    { icon: <Icon path={mdiCar} />, label: translate("car") },
   ];
   return (
-    <Box sx={{ position: "relative", height: "100%" }}>
-      <Box sx={{ position: "absolute", inset: 0 }}>
+    <div className={styles.home}>
+      <div className={styles.tab}>
         <Tab />
-      </Box>
+      </div>
       <CurvedNavigationBar
         items={items}
         index={tab}
@@ -39,6 +37,6 @@ export function HomeView() {
           controller.update();
         }}
       />
-    </Box>
+    </div>
   );
 }

@@ -1,32 +1,19 @@
-import VisibilityOffOutlined from "@mui/icons-material/VisibilityOffOutlined";
-import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
+import { mdiEyeOffOutline, mdiEyeOutline } from "@mdi/js";
 import type { ReactNode } from "react";
 import { useController, useObservable } from "../../core/react";
-import { h, r, sp, w } from "../../core/units";
+import { sp } from "../../core/units";
 import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
+import buttons from "../../widgets/buttons.module.css";
 import { CustomTextField } from "../../widgets/CustomTextField";
+import { IconButton } from "../../widgets/IconButton";
+import { Progress } from "../../widgets/Progress";
 import { TintedIcon } from "../../widgets/TintedIcon";
 import { LoginController } from "./LoginController";
+import styles from "./LoginPage.module.css";
 
 function FieldBox({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        bgcolor: AppColors.white,
-        borderRadius: r(16),
-        border: `1px solid ${AppColors.inputBorder}`,
-        boxShadow: "0 2px 8px rgba(0, 0, 0, 0.05)",
-        p: w(6),
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <div className={styles.fieldBox}>{children}</div>;
 }
 
 export function LoginPage() {
@@ -34,37 +21,17 @@ export function LoginPage() {
   const userNameError = useObservable(controller.userNameError);
   const passwordError = useObservable(controller.passwordError);
   return (
-    <Box sx={{ height: "100%", overflowY: "auto", bgcolor: AppColors.pageBackground }}>
-      <Box
-        component="form"
+    <div className={styles.screen}>
+      <form
         noValidate
+        className={styles.form}
         onSubmit={(event) => {
           event.preventDefault();
           controller.onLoginPressed();
         }}
-        sx={{ display: "flex", flexDirection: "column", px: w(24), pt: h(56), pb: h(32) }}
       >
-        <Box
-          component="img"
-          src="assets/images/logo.png"
-          alt=""
-          sx={{ height: h(110), alignSelf: "center", borderRadius: r(12) }}
-        />
-        <Box
-          component="h1"
-          sx={{
-            m: 0,
-            mt: h(24),
-            fontSize: sp(22),
-            fontWeight: 700,
-            color: AppColors.black,
-            textAlign: "center",
-            lineHeight: 1.35,
-          }}
-        >
-          {translate("login_title")}
-        </Box>
-        <Box sx={{ height: h(32) }} />
+        <img src="assets/images/logo.png" alt="" className={styles.logo} />
+        <h1 className={styles.title}>{translate("login_title")}</h1>
         <FieldBox>
           <CustomTextField
             controller={controller.userNameController}
@@ -78,7 +45,6 @@ export function LoginPage() {
             prefixIcon={<TintedIcon src="assets/images/login_person.svg" color={AppColors.mainAppColor} />}
           />
         </FieldBox>
-        <Box sx={{ height: h(16) }} />
         <FieldBox>
           <CustomTextField
             controller={controller.passwordController}
@@ -93,48 +59,28 @@ export function LoginPage() {
             prefixIcon={<TintedIcon src="assets/images/login_lock.svg" color={AppColors.mainAppColor} />}
             suffixIcon={
               <IconButton
-                aria-label={translate(controller.isPasswordHidden ? "show_password" : "hide_password")}
+                label={translate(controller.isPasswordHidden ? "show_password" : "hide_password")}
+                path={controller.isPasswordHidden ? mdiEyeOffOutline : mdiEyeOutline}
+                color={AppColors.mainAppColor}
                 onClick={() => controller.togglePasswordVisibility()}
-                sx={{ color: AppColors.mainAppColor }}
-              >
-                {controller.isPasswordHidden ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
-              </IconButton>
+              />
             }
           />
         </FieldBox>
-        <Box sx={{ height: h(32), flexShrink: 0 }} />
-        <Box sx={{ height: h(50), display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <div className={styles.action}>
           {controller.isLoading ? (
-            <CircularProgress thickness={4} sx={{ color: AppColors.mainAppColor }} aria-label={translate("login")} />
+            <Progress label={translate("login")} thickness={4} />
           ) : (
-            <Button
-              type="submit"
-              fullWidth
-              variant="contained"
-              sx={{
-                height: "100%",
-                bgcolor: AppColors.mainAppColor,
-                borderRadius: r(16),
-                boxShadow: 4,
-                color: AppColors.white,
-                fontWeight: 700,
-                fontSize: sp(17),
-                textTransform: "none",
-              }}
-            >
+            <button type="submit" className={`${buttons.contained} ${styles.login}`}>
               {translate("login")}
-            </Button>
+            </button>
           )}
-        </Box>
-        <Box sx={{ mt: h(36), textAlign: "center" }}>
-          <Box sx={{ fontSize: sp(24), fontWeight: 700, color: AppColors.black, lineHeight: 1.35 }}>
-            {translate("login_button_title")}
-          </Box>
-          <Box sx={{ mt: h(6), fontSize: sp(15), color: AppColors.textSecondary, lineHeight: 1.4 }}>
-            {translate("login_button_body")}
-          </Box>
-        </Box>
-      </Box>
-    </Box>
+        </div>
+        <div className={styles.welcome}>
+          <div className={styles.welcomeTitle}>{translate("login_button_title")}</div>
+          <div className={styles.welcomeBody}>{translate("login_button_body")}</div>
+        </div>
+      </form>
+    </div>
   );
 }

@@ -1,54 +1,31 @@
-import CheckCircle from "@mui/icons-material/CheckCircle";
-import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
-import Send from "@mui/icons-material/Send";
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
+import { mdiCheckboxBlankCircleOutline, mdiCheckCircle, mdiSend } from "@mdi/js";
 import { useController } from "../../core/react";
 import { translate } from "../../i18n/i18n";
-import { AppColors } from "../../widgets/AppColors";
 import { AttachmentRow, buildDropdown, buildLabel, buildTextField, SendButton } from "../../widgets/formParts";
+import { Icon } from "../../widgets/Icon";
 import { Loading } from "../../widgets/Loading";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { AddNewOrderController } from "./AddNewOrderController";
+import styles from "./AddNewOrderScreen.module.css";
 import type { Service } from "./models";
 
 function _buildSubServiceCard(service: Service, ticked: boolean, onTap: () => void, index: number) {
   return (
-    <ButtonBase
+    // biome-ignore lint/a11y/useSemanticElements: a whole card is the box to tick, as the platform draws it
+    <button
+      type="button"
       // The list is replaced whole on each load, so positions are stable keys.
       key={index}
       role="checkbox"
       aria-checked={ticked}
       onClick={onTap}
-      sx={{
-        width: "100%",
-        justifyContent: "flex-start",
-        gap: "12px",
-        p: "14px",
-        borderRadius: "12px",
-        border: `1.5px solid ${ticked ? AppColors.mainAppColor : AppColors.inputBorder}`,
-        bgcolor: ticked ? AppColors.paleViolet : AppColors.white,
-        boxShadow: ticked ? 3 : 1,
-        textAlign: "start",
-      }}
+      className={styles.subService}
     >
-      {ticked ? (
-        <CheckCircle sx={{ color: AppColors.mainAppColor, flexShrink: 0 }} />
-      ) : (
-        <RadioButtonUnchecked sx={{ color: AppColors.statusGrey, flexShrink: 0 }} />
-      )}
-      <Box
-        dir="auto"
-        sx={{
-          fontSize: 16,
-          minWidth: 0,
-          overflowWrap: "anywhere",
-          color: ticked ? AppColors.mainAppColor : AppColors.textStrong,
-        }}
-      >
+      <Icon path={ticked ? mdiCheckCircle : mdiCheckboxBlankCircleOutline} className={styles.tick} />
+      <span dir="auto" className={styles.subServiceName}>
         {service.name ?? ""}
-      </Box>
-    </ButtonBase>
+      </span>
+    </button>
   );
 }
 
@@ -58,38 +35,37 @@ export function AddNewOrderScreen() {
   const subServices = controller.subServiceModel?.data ?? [];
   const chosen = controller.selectedService ? services.indexOf(controller.selectedService) : undefined;
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.pageBackground }}>
+    <div className={styles.screen}>
       <ScreenBar title={translate("add_request")} centerTitle />
       {controller.isLoadingServices ? (
         <Loading />
       ) : (
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "16px", textAlign: "start" }}>
-          <Box component="h2" sx={{ m: 0, mb: "10px", fontSize: 16, fontWeight: 700 }}>
-            {translate("choose_service")}
-          </Box>
-          {buildDropdown(
-            translate("choose_service"),
-            services.map((service) => service.name ?? ""),
-            (index) => {
-              const service = services[index];
-              if (service) controller.selectService(service);
-            },
-            chosen,
-          )}
-          <Box sx={{ height: 20 }} />
-          {buildLabel(translate("billboard_image"))}
-          <AttachmentRow
-            uploading={controller.isUploading}
-            path={controller.dashboardImagePath}
-            onPick={() => void controller.pickImageFromCamera()}
-          />
-          <Box sx={{ height: 20 }} />
+        <div className={styles.form}>
+          <div>
+            <h2 className={styles.heading}>{translate("choose_service")}</h2>
+            {buildDropdown(
+              translate("choose_service"),
+              services.map((service) => service.name ?? ""),
+              (index) => {
+                const service = services[index];
+                if (service) controller.selectService(service);
+              },
+              chosen,
+            )}
+          </div>
+          <div>
+            {buildLabel(translate("billboard_image"))}
+            <AttachmentRow
+              uploading={controller.isUploading}
+              path={controller.dashboardImagePath}
+              onPick={() => void controller.pickImageFromCamera()}
+            />
+          </div>
           {buildTextField(controller.odometerController, translate("current_meter"), { numeric: true })}
-          <Box sx={{ height: 20 }} />
           {controller.isLoadingSubServices ? (
             <Loading />
           ) : (
-            <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+            <div className={styles.subServices}>
               {subServices.map((service, index) =>
                 _buildSubServiceCard(
                   service,
@@ -98,17 +74,16 @@ export function AddNewOrderScreen() {
                   index,
                 ),
               )}
-            </Box>
+            </div>
           )}
-          <Box sx={{ height: 20 }} />
           <SendButton
             sending={controller.isSubmitting}
             label={translate("send_order")}
-            icon={<Send sx={{ "[dir=rtl] &": { transform: "scaleX(-1)" } }} />}
+            icon={<Icon path={mdiSend} className={`icon-flip ${styles.sendIcon}`} />}
             onClick={() => controller.submitOrder()}
           />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

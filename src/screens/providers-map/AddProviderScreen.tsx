@@ -1,20 +1,18 @@
 import "leaflet/dist/leaflet.css";
-import MapIcon from "@mui/icons-material/Map";
-import MyLocation from "@mui/icons-material/MyLocation";
-import Person from "@mui/icons-material/Person";
-import Phone from "@mui/icons-material/Phone";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Drawer from "@mui/material/Drawer";
-import IconButton from "@mui/material/IconButton";
+import { mdiAccount, mdiCrosshairsGps, mdiMap, mdiPhone } from "@mdi/js";
 import { divIcon, type Map as LeafletMap } from "leaflet";
 import { useEffect, useState } from "react";
 import { MapContainer, Marker, TileLayer } from "react-leaflet";
 import { useController } from "../../core/react";
 import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
+import buttons from "../../widgets/buttons.module.css";
+import { Icon } from "../../widgets/Icon";
+import { IconButton } from "../../widgets/IconButton";
 import { Loading } from "../../widgets/Loading";
+import { Modal } from "../../widgets/Modal";
 import { ScreenBar } from "../../widgets/ScreenBar";
+import styles from "./AddProviderScreen.module.css";
 import type { MapData } from "./models";
 import { ProvidersMapController, START_ZOOM } from "./ProvidersMapController";
 
@@ -42,47 +40,38 @@ const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright
 
 function ProviderSheet({ controller, provider }: { controller: ProvidersMapController; provider?: MapData }) {
   return (
-    <Drawer
-      anchor="bottom"
+    <Modal
       open={provider !== undefined}
       onClose={() => controller.closeProviderDetails()}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 480, mx: "auto" } } }}
+      kind="sheet"
+      label={provider?.name ?? ""}
     >
       {provider && (
-        <Box role="dialog" aria-label={provider.name ?? ""} sx={{ px: "20px", py: "16px", textAlign: "start" }}>
-          <Box sx={{ width: 40, height: 4, borderRadius: "10px", bgcolor: AppColors.grey, mx: "auto", mb: "16px" }} />
-          <Box sx={{ display: "flex", alignItems: "center", gap: "8px", minWidth: 0 }}>
-            <Person sx={{ color: AppColors.deepPurple, flexShrink: 0 }} />
-            <Box dir="auto" sx={{ fontSize: 20, fontWeight: 700, minWidth: 0, overflowWrap: "anywhere" }}>
+        <div className={styles.sheet}>
+          <div className={styles.handle} />
+          <div className={styles.line}>
+            <Icon path={mdiAccount} color={AppColors.deepPurple} />
+            <div dir="auto" className={styles.name}>
               {provider.name ?? ""}
-            </Box>
-          </Box>
-          <Box sx={{ height: 12 }} />
-          <Box sx={{ display: "flex", alignItems: "center", gap: "8px", minWidth: 0 }}>
-            <Phone sx={{ color: AppColors.green, flexShrink: 0 }} />
-            <Box dir="ltr" sx={{ fontSize: 16, color: AppColors.black, minWidth: 0, overflowWrap: "anywhere" }}>
+            </div>
+          </div>
+          <div className={styles.line}>
+            <Icon path={mdiPhone} color={AppColors.green} />
+            <div dir="ltr" className={styles.phone}>
               {provider.phone ?? ""}
-            </Box>
-          </Box>
-          <Box sx={{ height: 12 }} />
-          <Button
-            variant="contained"
-            startIcon={<MapIcon />}
+            </div>
+          </div>
+          <button
+            type="button"
+            className={`${buttons.contained} ${styles.open}`}
             onClick={() => controller.openInGoogleMaps(provider)}
-            sx={{
-              bgcolor: AppColors.mainAppColor,
-              color: AppColors.white,
-              borderRadius: "8px",
-              px: "16px",
-              py: "12px",
-              textTransform: "none",
-            }}
           >
+            <Icon path={mdiMap} className={styles.openIcon} />
             {translate("open_in_google_map")}
-          </Button>
-        </Box>
+          </button>
+        </div>
       )}
-    </Drawer>
+    </Modal>
   );
 }
 
@@ -152,33 +141,23 @@ function ProvidersMap({ controller }: { controller: ProvidersMapController }) {
 export function AddProviderScreen() {
   const controller = useController(ProvidersMapController);
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <div className={styles.screen}>
       <ScreenBar title={translate("service_providers_map")} centerTitle />
       {controller.isLoading ? (
         <Loading />
       ) : (
         // Leaflet lays itself out left to right; the explicit height gives it a box to fill.
-        <Box dir="ltr" sx={{ position: "relative", flex: 1, minHeight: 200 }}>
+        <div dir="ltr" className={styles.map}>
           <ProvidersMap controller={controller} />
           <IconButton
-            aria-label={translate("my_location")}
+            label={translate("my_location")}
+            path={mdiCrosshairsGps}
             onClick={() => controller.moveToUserLocation()}
-            // Inline, so the right-to-left styling leaves it at the right edge as drawn.
-            style={{ position: "absolute", right: 20, bottom: 70, zIndex: 1000 }}
-            sx={{
-              width: 52,
-              height: 52,
-              bgcolor: AppColors.white,
-              color: AppColors.mainAppColor,
-              boxShadow: 4,
-              "&:hover": { bgcolor: AppColors.white },
-            }}
-          >
-            <MyLocation />
-          </IconButton>
-        </Box>
+            className={styles.myLocation}
+          />
+        </div>
       )}
       <ProviderSheet controller={controller} provider={controller.selectedProvider} />
-    </Box>
+    </div>
   );
 }

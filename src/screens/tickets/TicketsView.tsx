@@ -1,14 +1,13 @@
-import ConfirmationNumberOutlined from "@mui/icons-material/ConfirmationNumberOutlined";
-import Box from "@mui/material/Box";
-import { styled } from "@mui/material/styles";
+import { mdiTicketConfirmationOutline } from "@mdi/js";
 import { useController } from "../../core/react";
-import { h, sp, w } from "../../core/units";
+import { sp, w } from "../../core/units";
 import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
 import { CustomText } from "../../widgets/CustomText";
 import { ExtendedFab } from "../../widgets/ExtendedFab";
 import { formatDateOnly } from "../../widgets/formatDateOnly";
 import { getStatusColor } from "../../widgets/getStatusColor";
+import { Icon } from "../../widgets/Icon";
 import { ListCard } from "../../widgets/ListCard";
 import { Loading } from "../../widgets/Loading";
 import { ScreenBar } from "../../widgets/ScreenBar";
@@ -16,26 +15,23 @@ import { StatusBadge } from "../../widgets/StatusBadge";
 import { VirtualList } from "../../widgets/VirtualList";
 import type { TicketListItem } from "./models";
 import { TicketsController } from "./TicketsController";
-
-// Styled once: the list renders a card per ticket on screen.
-const Main = styled("div")({ flex: 1, minWidth: 0 });
+import styles from "./TicketsView.module.css";
 
 function _buildTicketCard(ticket: TicketListItem, index: number, count: number, onTap: () => void) {
   return (
     // The list is replaced whole on each load, so positions are stable keys.
     <ListCard key={index} gap={w(12)} index={index} count={count} onTap={onTap}>
-      <ConfirmationNumberOutlined style={{ color: AppColors.mainAppColor, fontSize: w(26) }} />
-      <Main>
+      <Icon path={mdiTicketConfirmationOutline} color={AppColors.mainAppColor} size={w(26)} />
+      <div className={styles.main}>
         <CustomText text={ticket.title ?? ""} fontSize={sp(15)} fontWeight={700} color={AppColors.black} />
-        <div style={{ height: 4 }} />
         <CustomText
           // The date isolated left to right, so "2026-12-18" does not read as 18-12-2026 after Arabic.
           text={`${translate("date")}: \u2066${formatDateOnly(ticket.created_at)}\u2069`}
           fontSize={sp(16)}
           color={AppColors.textMuted}
         />
-      </Main>
-      <div style={{ maxWidth: "38%" }}>
+      </div>
+      <div className={styles.side}>
         <StatusBadge text={ticket.status} color={getStatusColor(ticket.status ?? "")} radius={20} />
       </div>
     </ListCard>
@@ -47,20 +43,12 @@ export function TicketsView() {
   const model = controller.ticketsListModel;
   const tickets = model?.data ?? [];
   return (
-    <Box
-      sx={{
-        position: "relative",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: AppColors.pageBackground,
-      }}
-    >
+    <div className={styles.screen}>
       <ScreenBar title={translate("support_tickets")} titleSize={20} />
       {controller.isLoading ? (
-        <Box sx={{ flex: 1, display: "flex", p: "16px" }}>
+        <div className={styles.loading}>
           <Loading />
-        </Box>
+        </div>
       ) : model ? (
         <VirtualList
           items={tickets}
@@ -69,13 +57,13 @@ export function TicketsView() {
           renderItem={(ticket, index) =>
             _buildTicketCard(ticket, index, tickets.length, () => controller.openTicket(ticket))
           }
-          scrollSx={{ flex: 1, minHeight: 0, overflowY: "auto" }}
-          padSx={{ p: "16px", pb: h(110) }}
+          scrollClassName={styles.scroll}
+          padClassName={styles.pad}
         />
       ) : (
-        <Box sx={{ flex: 1 }} />
+        <div className={styles.empty} />
       )}
       <ExtendedFab label={translate("add_new_ticket")} lift={70} onClick={() => controller.openNewTicket()} />
-    </Box>
+    </div>
   );
 }

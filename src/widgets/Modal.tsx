@@ -1,0 +1,95 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import styles from "./Modal.module.css";
+
+export type ModalKind = "dialog" | "drawer" | "sheet";
+
+/**
+ * The platform's modal `<dialog>`: the page behind is inert, Escape and a tap beside it close it,
+ * the keyboard stays inside, and focus goes back where it was when it closes.
+ */
+export function Modal({
+  open,
+  onClose,
+  kind,
+  label,
+  labelledBy,
+  children,
+}: {
+  open: boolean;
+  onClose(): void;
+  kind: ModalKind;
+  label?: string;
+  labelledBy?: string;
+  children: ReactNode;
+}) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const closing = useRef(onClose);
+  closing.current = onClose;
+
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (!element || !open) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!element.open) element.showModal?.();
+    return () => {
+      if (element.open) element.close();
+      // Back to the control that opened it, unless the page has moved on.
+      if (opener?.isConnected && !opener.closest("[inert]")) opener.focus();
+    };
+  }, [open]);
+
+  useEffect(() => {
+    const element = dialog.current;
+    if (!element) return;
+    const cancel = (event: Event) => {
+      event.preventDefault();
+      closing.current();
+    };
+    // Closed by the browser itself (a second Escape may skip the cancel event).
+    const closed = () => {
+      if (openRef.current) closing.current();
+    };
+    const click = (event: MouseEvent) => {
+      // The dialog's own box is its backdrop: its content fills a child.
+      if (event.target === element) closing.current();
+    };
+    const key = (event: KeyboardEvent) => {
+      if (event.key !== "Tab") return;
+      const focusable = [...element.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+        (item) => item.offsetParent !== null || item === document.activeElement,
+      );
+      const first = focusable[0];
+      const last = focusable[focusable.length - 1];
+      if (!first || !last) return;
+      const active = document.activeElement;
+      if (event.shiftKey && (active === first || !element.contains(active))) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (active === last || !element.contains(active))) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    element.addEventListener("cancel", cancel);
+    element.addEventListener("close", closed);
+    element.addEventListener("click", click);
+    element.addEventListener("keydown", key);
+    return () => {
+      element.removeEventListener("cancel", cancel);
+      element.removeEventListener("close", closed);
+      element.removeEventListener("click", click);
+      element.removeEventListener("keydown", key);
+    };
+  }, []);
+  const openRef = useRef(open);
+  openRef.current = open;
+
+  return (
+    <dialog ref={dialog} className={styles[kind]} aria-label={label} aria-labelledby={labelledBy}>
+      {open && <div className={styles.content}>{children}</div>}
+    </dialog>
+  );
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), a[href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
