@@ -25,6 +25,8 @@ export function Modal({
   const dialog = useRef<HTMLDialogElement>(null);
   const closing = useRef(onClose);
   closing.current = onClose;
+  const openRef = useRef(open);
+  openRef.current = open;
 
   useLayoutEffect(() => {
     const element = dialog.current;
@@ -81,9 +83,6 @@ export function Modal({
       element.removeEventListener("keydown", key);
     };
   }, []);
-  const openRef = useRef(open);
-  openRef.current = open;
-
   return (
     <dialog ref={dialog} className={styles[kind]} aria-label={label} aria-labelledby={labelledBy}>
       {open && <div className={styles.content}>{children}</div>}

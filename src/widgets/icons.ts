@@ -1,6 +1,6 @@
 /**
- * Glyphs that `@mdi/js` does not ship, as path data on the same 24 × 24 grid; every other icon
- * is imported from `@mdi/js` where it is used.
+ * Material glyphs that `@mdi/js` does not ship or draws otherwise, as path data on the same
+ * 24 × 24 grid; every other icon is imported from `@mdi/js` where it is used.
  */
 
 /** The Telegram paper plane (brand glyphs left the icon package). */
