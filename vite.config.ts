@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { cssModules, firstScreen } from "./scripts/firstScreen.ts";
+import { cssModules, firstScreen, runtimeAliases } from "./scripts/firstScreen.ts";
 
 export default defineConfig({
   plugins: [
@@ -42,6 +42,7 @@ export default defineConfig({
     }),
   ],
   css: { modules: cssModules },
+  resolve: { alias: runtimeAliases },
   build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 600 },
   server: { port: 5173, proxy: { "/api": "http://localhost:8080", "/uploads": "http://localhost:8080" } },
   test: {
@@ -49,5 +50,8 @@ export default defineConfig({
     environment: "node",
     restoreMocks: true,
     setupFiles: ["src/testing/setup.ts"],
+    // Its module build, through Vite, so the component tests' renderer runs on the app's runtime too.
+    alias: { "@testing-library/react": "@testing-library/react/dist/@testing-library/react.esm.js" },
+    server: { deps: { inline: [/@testing-library\/react/] } },
   },
 });

@@ -11,6 +11,20 @@ const FIRST_FONTS = /tajawal-arabic-(500|700)-normal-[\w-]+\.woff2$/;
 /** Class names of CSS modules, the same in the app's build and in the build-time render. */
 export const cssModules = { generateScopedName: "[local]_[hash:base64:5]" };
 
+/**
+ * The views run on Preact through its React layer: the same code and types, a lighter runtime.
+ * The build-time render uses these too, so the page is rendered by the runtime that takes it over.
+ */
+export const runtimeAliases = [
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom\/server$/, replacement: "preact/compat/server" },
+  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
+  { find: /^react$/, replacement: "preact/compat" },
+];
+
 export function firstScreen(): Plugin {
   return {
     name: "first-screen",
@@ -61,6 +75,7 @@ async function renderInNode(): Promise<{ markup: string; title: string }> {
     appType: "custom",
     plugins: [react()],
     css: { modules: cssModules },
+    resolve: { alias: runtimeAliases },
     server: { middlewareMode: true, hmr: false, watch: null },
   });
   try {

@@ -16,7 +16,8 @@ describe("CustomTextField", () => {
   it("puts the cursor at the end after typing in the middle", () => {
     const { text, input } = field("abcd");
     input.setSelectionRange(2, 2);
-    fireEvent.change(input, { target: { value: "abXcd" } });
+    // The event a browser fires on each keystroke.
+    fireEvent.input(input, { target: { value: "abXcd" } });
     expect(text.value).toBe("abXcd");
     expect([input.selectionStart, input.selectionEnd]).toEqual([5, 5]);
   });

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import styles from "./VirtualList.module.css";
 
 // Rows rendered beyond each edge: 3 cover a fast fling (some 300 px a frame) without a blank.
@@ -119,7 +119,12 @@ function visibleRows<T>(
       row = renderItem(items[index] as T, index);
       rows.set(index, row);
     }
-    out.push(row);
+    out.push(<Row key={index} row={row} />);
   }
   return out;
 }
+
+/** A row already rendered is not looked at again while the list scrolls. */
+const Row = memo(function Row({ row }: { row: ReactNode }) {
+  return row;
+});
