@@ -9,13 +9,13 @@ import { bootstrap } from "./app/bootstrap";
 import { config } from "./app/config";
 import { preloadMessageHosts } from "./app/MessageHosts";
 import { MyApp } from "./app/MyApp";
-import { preloadScreens } from "./app/routes";
+import { INITIAL_ROUTE, preloadScreens } from "./app/routes";
 import { currentLanguage, DEFAULT_LANGUAGE } from "./i18n/i18n";
-import { memoryBacking, openDefaultStore, type StoreBacking } from "./services/keyValueStore";
+import { memoryBacking, openDefaultStore, openSessionStore, type StoreBacking } from "./services/keyValueStore";
 
-function browserStorage(): StoreBacking {
+function browserStorage(kind: "localStorage" | "sessionStorage"): StoreBacking {
   try {
-    return window.localStorage;
+    return window[kind];
   } catch {
     // Storage refused (private mode, policy): the app still runs, forgetting on reload.
     return memoryBacking();
@@ -39,7 +39,9 @@ function started(): void {
 }
 
 async function main() {
-  const store = await openDefaultStore(browserStorage());
+  const store = await openDefaultStore(browserStorage("localStorage"));
+  // Drafts last for the browser's session: they outlive a reload or a dropped page, not the tab.
+  await openSessionStore(browserStorage("sessionStorage"));
   const { navigator } = bootstrap(store, {
     http: {
       baseUrl: config.apiBaseUrl,
@@ -57,8 +59,9 @@ async function main() {
     </StrictMode>
   );
   // The page holds the first screen in the default language: take it over as it stands, or
-  // paint once anew for a driver who chose the other language.
-  if (root.firstElementChild && currentLanguage() === DEFAULT_LANGUAGE) hydrateRoot(root, app);
+  // paint once anew for a driver who chose the other language or who comes back to a form.
+  const firstScreen = navigator.current?.name === INITIAL_ROUTE;
+  if (root.firstElementChild && firstScreen && currentLanguage() === DEFAULT_LANGUAGE) hydrateRoot(root, app);
   else {
     root.replaceChildren();
     createRoot(root).render(app);

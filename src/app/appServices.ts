@@ -4,8 +4,9 @@ import { webClipboard } from "../platform/clipboard";
 import { webLauncher } from "../platform/launcher";
 import { webLocation } from "../platform/location";
 import type { AppNavigator, AppServices } from "../services/AppServices";
+import { Drafts } from "../services/drafts";
 import { GenericHttpClient, type HttpClientSettings } from "../services/GenericHttpClient";
-import { defaultStore } from "../services/keyValueStore";
+import { defaultStore, sessionStore } from "../services/keyValueStore";
 import { LocalStorageService } from "../services/LocalStorageService";
 import { ToastHelper } from "../widgets/ToastHelper";
 import { config } from "./config";
@@ -33,6 +34,7 @@ export function createAppServices(navigator: AppNavigator, overrides: ServiceOve
     toast,
     storage: LocalStorageService,
     store: defaultStore,
+    drafts: new Drafts(sessionStore, () => LocalStorageService.driverKey()),
     launcher: webLauncher,
     camera: webCamera,
     siteBaseUrl: config.siteBaseUrl,

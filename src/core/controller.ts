@@ -1,5 +1,8 @@
 type Listener = () => void;
 
+/** How a route left the stack. */
+export type CloseReason = "back" | "replaced";
+
 /** Base of every screen controller: plain state, `update()` to notify the views built from it. */
 export class Controller {
   private version = 0;
@@ -9,7 +12,8 @@ export class Controller {
 
   onInit(): void {}
 
-  onClose(): void {}
+  /** `reason`: the driver went back from the route, or the whole stack was replaced. */
+  onClose(_reason?: CloseReason): void {}
 
   update(): void {
     this.version++;

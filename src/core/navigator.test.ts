@@ -10,8 +10,8 @@ class Counting extends Controller {
   override onInit() {
     log.push(`init ${this.constructor.name} ${this.n}`);
   }
-  override onClose() {
-    log.push(`close ${this.constructor.name} ${this.n}`);
+  override onClose(reason?: string) {
+    log.push(`close ${this.constructor.name} ${this.n}${reason === "back" ? " (back)" : ""}`);
   }
 }
 class Home extends Counting {}
@@ -69,7 +69,7 @@ describe("registry", () => {
     expect(nav.registry.find(Lazy)).toBe(lazy);
     expect(log.filter((line) => line.startsWith("init Lazy"))).toHaveLength(1);
     nav.back();
-    expect(log).toContain(`close Lazy ${lazy.n}`);
+    expect(log).toContain(`close Lazy ${lazy.n} (back)`);
     expect(nav.registry.isRegistered(Lazy)).toBe(false);
   });
 
@@ -87,10 +87,15 @@ describe("navigator", () => {
     const first = nav.registry.find(Details);
     expect(nav.arguments).toEqual({ slug: "a" });
     nav.back();
-    expect(log).toContain(`close Details ${first.n}`);
+    expect(log).toContain(`close Details ${first.n} (back)`);
     nav.push("/details", { slug: "b" });
-    expect(nav.registry.find(Details)).not.toBe(first);
+    const second = nav.registry.find(Details);
+    expect(second).not.toBe(first);
     expect(nav.arguments).toEqual({ slug: "b" });
+    // Replaced with the whole stack is not leaving on purpose: a form keeps its draft then.
+    nav.replaceAll("/login");
+    expect(log).toContain(`close Details ${second.n}`);
+    expect(log).not.toContain(`close Details ${second.n} (back)`);
   });
 
   it("shares the lower route's controller with a route that registers the same type", () => {
@@ -220,5 +225,35 @@ describe("a binding whose code comes with its screen", () => {
     expect(nav.isBound(nav.current?.id as number)).toBe(true);
     expect(nav.registry.isRegistered(Details)).toBe(true);
     expect(seen).toHaveLength(1);
+  });
+
+  it("binds the routes below first, so a form can find the controllers of the screen under it", async () => {
+    const order: string[] = [];
+    let arrive: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const lower = binding(() => void order.push("lower"));
+    const upper = binding(() => void order.push("upper"));
+    const nav = new Navigator<S>([
+      ...routes,
+      {
+        name: "/lower",
+        screen: Empty,
+        binding: { lazy: true, loaded: () => undefined, load: () => arrived.then(() => lower) },
+      },
+      { name: "/upper", screen: Empty, binding: { lazy: true, loaded: () => undefined, load: async () => upper } },
+    ]);
+    nav.setServices({ nav: () => nav });
+    nav.push("/lower");
+    const below = nav.current?.id as number;
+    nav.push("/upper");
+    const bound = nav.bind(nav.current?.id as number);
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    arrive();
+    await bound;
+    expect(order).toEqual(["lower", "upper"]);
+    expect(nav.isBound(below)).toBe(true);
   });
 });

@@ -96,12 +96,16 @@ export class Navigator<S, R extends RouteArgsMap = RouteArgsMap> {
 
   /** Registers the route's controllers once their code is here; at once when they already are. */
   bind(entryId: number): Promise<void> {
-    const entry = this.stack.find((e) => e.id === entryId);
-    if (!entry || !this.unbound.has(entryId)) return Promise.resolve();
-    return (entry.def.binding as LazyBinding<S>).load().then((type) => {
-      if (!this.unbound.has(entryId)) return;
-      this.unbound.delete(entryId);
-      this.register(entry, type);
+    const at = this.stack.findIndex((e) => e.id === entryId);
+    if (at < 0 || !this.unbound.has(entryId)) return Promise.resolve();
+    // Routes below bind first: a screen's controllers may look up those of the screens under it.
+    const entries = this.stack.slice(0, at + 1).filter((e) => this.unbound.has(e.id));
+    return Promise.all(entries.map((e) => (e.def.binding as LazyBinding<S>).load())).then((types) => {
+      entries.forEach((entry, i) => {
+        if (!this.unbound.has(entry.id)) return;
+        this.unbound.delete(entry.id);
+        this.register(entry, types[i] as BindingType<S>);
+      });
     });
   }
 
@@ -201,7 +205,7 @@ export class Navigator<S, R extends RouteArgsMap = RouteArgsMap> {
     if (!top) return;
     this.stack = this.stack.slice(0, -1);
     this.unbound.delete(top.id);
-    this.registry.deleteRoute(top.id);
+    this.registry.deleteRoute(top.id, "back");
   }
 
   private notify(): void {

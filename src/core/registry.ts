@@ -1,4 +1,4 @@
-import type { Controller } from "./controller";
+import type { CloseReason, Controller } from "./controller";
 
 // biome-ignore lint/suspicious/noExplicitAny: constructor parameters differ per controller
 export type ControllerType<T extends Controller = Controller> = abstract new (...args: any[]) => T;
@@ -54,12 +54,12 @@ export class Registry {
   }
 
   /** Deletes every controller that belongs to the route, running its close hook. */
-  deleteRoute(route: number): void {
+  deleteRoute(route: number, reason: CloseReason = "replaced"): void {
     for (const [type, entry] of [...this.entries]) {
       const belongs = entry.instance ? entry.owner === route : entry.registeredBy === route;
       if (!belongs) continue;
       this.entries.delete(type);
-      entry.instance?.onClose();
+      entry.instance?.onClose(reason);
     }
   }
 }

@@ -5,6 +5,7 @@ import type { CameraPicker } from "../platform/camera";
 import type { Clipboard } from "../platform/clipboard";
 import type { Launcher } from "../platform/launcher";
 import type { LocationService } from "../platform/location";
+import type { Drafts } from "./drafts";
 import type { GenericHttpClient } from "./GenericHttpClient";
 import type { KeyValueStore } from "./keyValueStore";
 import type { LocalStorageService } from "./LocalStorageService";
@@ -23,6 +24,8 @@ export interface AppServices {
   toast: Toasts;
   storage: typeof LocalStorageService;
   store(): KeyValueStore;
+  /** What the driver typed into a form, for the session. */
+  drafts: Drafts;
   launcher: Launcher;
   camera: CameraPicker;
   location: LocationService;

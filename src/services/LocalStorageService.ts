@@ -1,4 +1,4 @@
-import type { JsonValue } from "./json";
+import { isJsonObject, type JsonValue } from "./json";
 import { defaultStore } from "./keyValueStore";
 
 export const StoreKeys = { token: "auth_token", user: "user_data", language: "language" } as const;
@@ -19,6 +19,13 @@ export class LocalStorageService {
 
   static saveUser(user: Record<string, unknown>): Promise<void> {
     return defaultStore().set(StoreKeys.user, user as JsonValue);
+  }
+
+  /** Whose drafts are kept: the signed-in user's id, as stored at sign-in. */
+  static driverKey(): string {
+    const user = defaultStore().get(StoreKeys.user);
+    const id = isJsonObject(user) ? user.id : undefined;
+    return id === undefined || id === null ? "" : String(id);
   }
 
   static clearAll(): Promise<void> {

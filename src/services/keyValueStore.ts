@@ -27,6 +27,11 @@ export class KeyValueStore {
   }
 
   static async open(backing: StoreBacking): Promise<KeyValueStore> {
+    return KeyValueStore.load(backing);
+  }
+
+  /** Reads the backing now: storage in memory or the browser's, which answer at once. */
+  static load(backing: StoreBacking): KeyValueStore {
     return new KeyValueStore(backing);
   }
 
@@ -61,6 +66,19 @@ export class KeyValueStore {
 }
 
 let opened: KeyValueStore | undefined;
+let session: KeyValueStore | undefined;
+
+/** The container that lasts as long as the browser's session: drafts. */
+export async function openSessionStore(backing: StoreBacking): Promise<KeyValueStore> {
+  session = await KeyValueStore.open(backing);
+  return session;
+}
+
+/** The session container; one in memory when none was opened (tests, storage refused). */
+export function sessionStore(): KeyValueStore {
+  session ??= KeyValueStore.load(memoryBacking());
+  return session;
+}
 
 export async function openDefaultStore(backing: StoreBacking): Promise<KeyValueStore> {
   opened = await KeyValueStore.open(backing);

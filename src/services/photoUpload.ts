@@ -1,14 +1,28 @@
+import type { CloseReason } from "../core/controller";
 import { Controller } from "../core/controller";
+import { translate } from "../i18n/i18n";
+import { SnackBars } from "../widgets/SnackBars";
 import type { AppServices } from "./AppServices";
 import { debugLog } from "./debugLog";
+import { type DraftForm, photoFromJson, photoToJson } from "./drafts";
 import type { LocalFile } from "./GenericHttpClient";
+import type { JsonObject } from "./json";
 import { PathModel } from "./models";
 import { callServer } from "./serverCall";
 
-/** A form with a photo: taken with the camera and uploaded at once into the form's folder. */
+/**
+ * A form with a photo: taken with the camera and uploaded at once into the form's folder. What
+ * the driver puts in is kept as a draft, for the session, until sent or left with back.
+ */
 export abstract class PhotoFormController extends Controller {
   isUploading = false;
+  /** The picture whose upload has not ended yet. */
+  pendingPhoto: LocalFile | undefined;
+  private pendingPhotoJson: JsonObject | undefined;
+  private restoring = false;
   protected abstract readonly folder: "orders" | "tickets";
+  protected abstract readonly draftName: DraftForm;
+  protected abstract readonly route: string;
 
   constructor(protected readonly services: AppServices) {
     super();
@@ -16,6 +30,46 @@ export abstract class PhotoFormController extends Controller {
 
   /** Where the form keeps the stored path of a photo that uploaded. */
   protected abstract keepPhotoPath(path: string | undefined): void;
+
+  /** The form's inputs as the draft keeps them. */
+  protected abstract draftValue(): JsonObject;
+
+  /** Puts a kept draft's inputs back. */
+  protected abstract restoreDraft(draft: JsonObject): void;
+
+  override onInit(): void {
+    this.services.drafts.markOpen({ form: this.draftName, route: this.route, args: {} });
+    const draft = this.services.drafts.get(this.draftName);
+    if (!draft) return;
+    this.restoring = true;
+    try {
+      this.restoreDraft(draft);
+    } finally {
+      this.restoring = false;
+    }
+    SnackBars.show(translate("draft_restored"));
+    // The upload the page lost on the way: sent again, once.
+    const photo = photoFromJson(draft.photo);
+    if (photo) void this.uploadFile(photo);
+    this.update();
+  }
+
+  /** Called on each change of an input. */
+  protected saveDraft(): void {
+    if (this.restoring) return;
+    this.services.drafts.save(this.draftName, { ...this.draftValue(), photo: this.pendingPhotoJson ?? null });
+  }
+
+  /** The form was sent: the next opening starts empty. */
+  protected discardDraft(): void {
+    this.services.drafts.remove(this.draftName);
+  }
+
+  override onClose(reason?: CloseReason): void {
+    // Back is leaving on purpose; a 401 or a reload keeps the draft for the next opening.
+    if (reason === "back") this.discardDraft();
+    this.services.drafts.closeForm(this.draftName);
+  }
 
   /** A cancel changes nothing; a camera that fails is logged and tells the driver nothing. */
   async pickImageFromCamera(): Promise<void> {
@@ -32,15 +86,32 @@ export abstract class PhotoFormController extends Controller {
     this.update();
   }
 
-  /** A later photo replaces the held path only once its own upload succeeds. */
+  /**
+   * A later photo replaces the held path only once its own upload succeeds. The picture is in the
+   * draft before it is sent, so a page dropped during the upload sends it again when back.
+   */
   uploadFile(file: LocalFile): Promise<boolean> {
-    return this.withFlag("isUploading", (isLatest) =>
-      callServer(
+    return this.withFlag("isUploading", async (isLatest) => {
+      this.pendingPhoto = file;
+      try {
+        this.pendingPhotoJson = await photoToJson(file);
+      } catch (error) {
+        debugLog(`Photo not kept: ${String(error)}`);
+      }
+      if (!isLatest()) return false;
+      this.saveDraft();
+      const sent = await callServer(
         this.services.toast,
         () => this.services.http().uploadFile({ folder: this.folder }, file),
         (body) => this.keepPhotoPath(PathModel.fromJson(body).path),
         { isLatest },
-      ),
-    );
+      );
+      if (isLatest()) {
+        this.pendingPhoto = undefined;
+        this.pendingPhotoJson = undefined;
+        this.saveDraft();
+      }
+      return sent;
+    });
   }
 }

@@ -2,7 +2,7 @@ import { createNavigator } from "../app/bootstrap";
 import { preloadBindings } from "../app/routes";
 import type { AppNavigator, AppServices, Toasts } from "../services/AppServices";
 import type { HttpClientSettings, LocalFile } from "../services/GenericHttpClient";
-import { memoryBacking, openDefaultStore } from "../services/keyValueStore";
+import { memoryBacking, openDefaultStore, openSessionStore } from "../services/keyValueStore";
 export class RecordedToasts implements Toasts {
   readonly shown: { kind: "error" | "success"; message: string }[] = [];
   showErrorToast(message: string) {
@@ -39,10 +39,13 @@ export async function testApp(
     baseUrl?: string;
     http?: Partial<HttpClientSettings>;
     store?: Record<string, string>;
+    /** The session storage's values, where drafts live. */
+    session?: Record<string, string>;
     services?: Partial<Omit<AppServices, "http" | "navigator" | "registry">>;
   } = {},
 ): Promise<TestApp> {
   await openDefaultStore(memoryBacking(options.store));
+  await openSessionStore(memoryBacking(options.session));
   // Routes then open as in the app once its code is here: their controllers at once.
   await preloadBindings();
   const toasts = new RecordedToasts();

@@ -118,6 +118,7 @@ export class MainViewController extends Controller {
       () => {
         this.services.navigator.replaceAll("/login_screen");
         void this.services.storage.clearAll();
+        void this.services.drafts.clear();
       },
     );
   }

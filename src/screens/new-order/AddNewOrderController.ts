@@ -2,6 +2,7 @@ import { Rx } from "../../core/observable";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
+import type { JsonObject } from "../../services/json";
 import { PhotoFormController } from "../../services/photoUpload";
 import type { Int } from "../../services/records";
 import { callServer } from "../../services/serverCall";
@@ -23,14 +24,37 @@ export class AddNewOrderController extends PhotoFormController {
   isLoadingSubServices = false;
   isSubmitting = false;
 
+  protected readonly draftName = "new_order";
+  protected readonly route = "/AddNewOrderScreen";
+  /** The service of a restored draft, chosen again once the services are here. */
+  private restoredServiceId: Int | undefined;
+
   constructor(services: AppServices) {
     super(services);
     this.ordersController = services.registry.find(OrdersController);
+    this.odometerController.subscribe(() => this.saveDraft());
   }
 
   override onInit(): void {
-    void this.getServiceModel();
     super.onInit();
+    void this.getServiceModel();
+  }
+
+  protected draftValue(): JsonObject {
+    return {
+      service_id: this.selectedService?.id ?? this.restoredServiceId ?? null,
+      sub_services: this.selectedSubServiceIds,
+      dr_current_odometer: this.odometerController.value,
+      dr_dashboard_image: this.dashboardImagePath ?? null,
+    };
+  }
+
+  protected restoreDraft(draft: JsonObject): void {
+    if (typeof draft.service_id === "number") this.restoredServiceId = draft.service_id as Int;
+    if (Array.isArray(draft.sub_services))
+      this.selectedSubServiceIds = draft.sub_services.filter((id): id is Int => typeof id === "number");
+    if (typeof draft.dr_current_odometer === "string") this.odometerController.value = draft.dr_current_odometer;
+    if (typeof draft.dr_dashboard_image === "string") this.dashboardImagePath = draft.dr_dashboard_image;
   }
 
   getServiceModel(): Promise<boolean> {
@@ -40,10 +64,22 @@ export class AddNewOrderController extends PhotoFormController {
         () => this.services.http().request("helpers/services", HttpMethod.get, undefined, true),
         (body) => {
           this.serviceModel = ServiceModel.fromJson(body);
+          this.chooseRestoredService();
         },
         { isLatest },
       ),
     );
+  }
+
+  /** The draft's service, with its ticks, once the list holds it. */
+  private chooseRestoredService(): void {
+    const id = this.restoredServiceId;
+    if (id === undefined) return;
+    this.restoredServiceId = undefined;
+    const service = this.serviceModel?.data?.find((s) => s.id === id);
+    if (!service) return;
+    this.selectedService = service;
+    void this.getSubServiceModel();
   }
 
   /**
@@ -54,6 +90,7 @@ export class AddNewOrderController extends PhotoFormController {
     this.selectedService = service;
     this.selectedSubServiceIds = [];
     this.subServiceModel = undefined;
+    this.saveDraft();
     this.update();
     void this.getSubServiceModel();
   }
@@ -80,6 +117,7 @@ export class AddNewOrderController extends PhotoFormController {
     const at = this.selectedSubServiceIds.indexOf(key);
     if (at >= 0) this.selectedSubServiceIds = this.selectedSubServiceIds.filter((_, i) => i !== at);
     else this.selectedSubServiceIds = [...this.selectedSubServiceIds, key];
+    this.saveDraft();
     this.update();
   }
 
@@ -87,6 +125,7 @@ export class AddNewOrderController extends PhotoFormController {
 
   protected keepPhotoPath(path: string | undefined): void {
     this.dashboardImagePath = path;
+    this.saveDraft();
   }
 
   /** The send button: three checks in this order, the first that fails says so at the top. */
@@ -126,6 +165,7 @@ export class AddNewOrderController extends PhotoFormController {
         this.services.toast,
         () => this.services.http().request("/orders", HttpMethod.post, body),
         () => {
+          this.discardDraft();
           SnackBars.show(translate("order_sent"));
           void this.ordersController.getOrders();
           this.services.navigator.back();

@@ -2,6 +2,7 @@ import { Rx } from "../../core/observable";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
+import type { JsonObject } from "../../services/json";
 import { PhotoFormController } from "../../services/photoUpload";
 import { callServer } from "../../services/serverCall";
 import { SnackBars } from "../../widgets/SnackBars";
@@ -21,14 +22,39 @@ export class AddNewTicketController extends PhotoFormController {
   typesMap: Record<string, string> = {};
   readonly ticketsController: TicketsController;
 
+  protected readonly draftName = "new_ticket";
+  protected readonly route = "/add_new_ticket_screen";
+  /** The category of a restored draft, chosen again once the categories are here. */
+  private restoredCategoryId: number | undefined;
+
   constructor(services: AppServices) {
     super(services);
     this.ticketsController = services.registry.find(TicketsController);
+    this.titleController.subscribe(() => this.saveDraft());
+    this.descriptionController.subscribe(() => this.saveDraft());
   }
 
   override onInit(): void {
-    void this.getAddTicketModel();
     super.onInit();
+    void this.getAddTicketModel();
+  }
+
+  protected draftValue(): JsonObject {
+    return {
+      title: this.titleController.value,
+      description: this.descriptionController.value,
+      category_id: this.selectedCategory?.id ?? this.restoredCategoryId ?? null,
+      type: this.selectedType ?? null,
+      file: this.filePath ?? null,
+    };
+  }
+
+  protected restoreDraft(draft: JsonObject): void {
+    if (typeof draft.title === "string") this.titleController.value = draft.title;
+    if (typeof draft.description === "string") this.descriptionController.value = draft.description;
+    if (typeof draft.category_id === "number") this.restoredCategoryId = draft.category_id;
+    if (typeof draft.type === "string") this.selectedType = draft.type;
+    if (typeof draft.file === "string") this.filePath = draft.file;
   }
 
   getAddTicketModel(): Promise<boolean> {
@@ -40,6 +66,10 @@ export class AddNewTicketController extends PhotoFormController {
           this.addTicketsDataModel = AddTicketsDataModel.fromJson(body);
           const types = this.addTicketsDataModel.data?.types;
           this.typesMap = types ? Types.toMap(types) : {};
+          const id = this.restoredCategoryId;
+          this.restoredCategoryId = undefined;
+          if (id !== undefined)
+            this.selectedCategory = this.addTicketsDataModel.data?.categories?.find((c) => c.id === id);
         },
         { isLatest },
       ),
@@ -51,11 +81,13 @@ export class AddNewTicketController extends PhotoFormController {
     this.selectedCategory = this.addTicketsDataModel?.data?.categories?.find(
       (category) => (category.name ?? "") === name,
     );
+    this.saveDraft();
     this.update();
   }
 
   selectType(text: string): void {
     this.selectedType = text;
+    this.saveDraft();
     this.update();
   }
 
@@ -63,6 +95,7 @@ export class AddNewTicketController extends PhotoFormController {
 
   protected keepPhotoPath(path: string | undefined): void {
     this.filePath = path;
+    this.saveDraft();
   }
 
   /** The send button: a title (blanks count), a category and a type, or one message for all three. */
@@ -89,6 +122,7 @@ export class AddNewTicketController extends PhotoFormController {
         this.services.toast,
         () => this.services.http().request("/tickets", HttpMethod.post, body),
         () => {
+          this.discardDraft();
           SnackBars.show(translate("ticket_sent"));
           void this.ticketsController.getTickets();
           this.services.navigator.back();

@@ -1,10 +1,13 @@
-import { Controller } from "../../core/controller";
+import { type CloseReason, Controller } from "../../core/controller";
 import { Rx } from "../../core/observable";
+import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
 import { debugLog } from "../../services/debugLog";
+import type { DraftForm } from "../../services/drafts";
 import { HttpMethod } from "../../services/GenericHttpClient";
 import { slugOrBack } from "../../services/routeSlug";
 import { callServer } from "../../services/serverCall";
+import { SnackBars } from "../../widgets/SnackBars";
 import { TicketDetailsModel } from "../tickets/models";
 
 export class TicketDetailsController extends Controller {
@@ -20,6 +23,20 @@ export class TicketDetailsController extends Controller {
 
   constructor(private readonly services: AppServices) {
     super();
+    this.messageController.subscribe(() => {
+      if (this.slug !== "") this.services.drafts.save(this.draftName, { message: this.messageController.value });
+    });
+  }
+
+  private get draftName(): DraftForm {
+    return `reply/${this.slug}`;
+  }
+
+  override onClose(reason?: CloseReason): void {
+    if (this.slug === "") return;
+    // Back is leaving on purpose; a 401 or a reload keeps the reply for the next opening.
+    if (reason === "back") this.services.drafts.remove(this.draftName);
+    this.services.drafts.closeForm(this.draftName);
   }
 
   /** The page's start: a route without a slug text goes back and says so. */
@@ -29,6 +46,12 @@ export class TicketDetailsController extends Controller {
     const text = slugOrBack(this.services, slug);
     if (text === undefined) return;
     this.slug = text;
+    this.services.drafts.markOpen({ form: this.draftName, route: "/TicketsDetailsView", args: { slug: text } });
+    const draft = this.services.drafts.get(this.draftName);
+    if (typeof draft?.message === "string") {
+      this.messageController.value = draft.message;
+      SnackBars.show(translate("draft_restored"));
+    }
     void this.getTicketsDetails();
     debugLog(text);
   }
