@@ -61,7 +61,11 @@ test.describe("home", () => {
     ]);
   });
 
-  test("English: the dashboard's pages show the home's lists without a request", async ({ page, openApp, server }) => {
+  test("English: the dashboard's pages show the home's lists, each loaded again on opening", async ({
+    page,
+    openApp,
+    server,
+  }) => {
     await openApp({ language: "en", token: server.tokenFor() });
     await finishOnboarding(page, "en");
     await expect(page.getByRole("heading", { name: "Control panel" })).toBeVisible();
@@ -89,7 +93,8 @@ test.describe("home", () => {
     await page.getByRole("button", { name: "Car", exact: true }).click();
     await expect(page.getByRole("heading", { name: "Driver's car details" })).toBeVisible();
     await expect(page.getByText("Mobil 1")).toBeVisible();
-    expect(apiPaths(server)).toHaveLength(4);
+    // What the home loaded at sign-in may be old or a failed load: each page asks anew.
+    expect(apiPaths(server).slice(4)).toEqual(["/api/driver/orders", "/api/driver/tickets", "/api/driver/car"]);
   });
 
   test("a car answer without values shows dashes, the plate row excepted", async ({ page, openApp, server }) => {

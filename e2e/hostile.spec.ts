@@ -32,6 +32,8 @@ function serveHostile(server: RunningStandIn, count: number) {
     status: hostile(i + 2),
     description: hostile(i + 3),
   }));
+  // All in one page: the long list itself is under test here, not its pages.
+  data.pageSize = 2 * count;
   data.orders = [...orders, ...data.orders];
   data.tickets = [...tickets, ...data.tickets];
   data.messages.push(

@@ -5,7 +5,7 @@ export interface ScriptedAnswer {
   body?: unknown;
   /** A body sent exactly as written (for answers that are not JSON). */
   rawBody?: string;
-  /** Wait before answering. */
+  /** Wait before answering; alone, the usual answer comes after the wait. */
   delayMs?: number;
   /** Never answer (until the stand-in closes). */
   hang?: boolean;

@@ -43,6 +43,8 @@ export interface StandInData {
   settings: JsonOf<typeof AppDataData>;
   uploads: Map<string, { bytes: Uint8Array; type: string }>;
   nextId: number;
+  /** Rows in a page of the orders and tickets lists: the platform's 15 (a test may send all at once). */
+  pageSize: number;
 }
 
 const DAY_MS = 86_400_000;
@@ -91,7 +93,10 @@ function order(
   };
 }
 
-export function seed(): StandInData {
+/** Older orders and tickets of the demo driver, so each of the lists runs to three pages of 15. */
+export const HISTORY_ROWS = 41;
+
+export function seed(options: { history?: boolean } = {}): StandInData {
   const drivers: Driver[] = [
     {
       id: 7,
@@ -123,6 +128,15 @@ export function seed(): StandInData {
     order(1007, demo, "canceled", "ملغي", 76, { dr_current_odometer: null, total_price: null }),
     order(1031, other, "new", "جديد", 5),
   ];
+  const states = [
+    ["done", "مكتمل"],
+    ["canceled", "ملغي"],
+  ] as const;
+  if (options.history)
+    for (let i = 0; i < HISTORY_ROWS; i++) {
+      const [status, lang] = states[i % 3 === 2 ? 1 : 0];
+      orders.push(order(1000 - i, demo, status, lang, 80 + i * 4, { dr_current_odometer: String(45000 - i * 150) }));
+    }
   const ticket = (
     id: number,
     driver: Driver,
@@ -153,6 +167,11 @@ export function seed(): StandInData {
     ticket(284, demo, "canceled", "طلب تغيير مقدم الخدمة", "الخدمات", 58),
     ticket(305, other, "new", "Other driver's ticket", "Billing", 1),
   ];
+  if (options.history)
+    for (let i = 0; i < HISTORY_ROWS; i++)
+      tickets.push(
+        ticket(280 - i, demo, i % 4 === 3 ? "canceled" : "resolved", `Older ticket ${i + 1}`, "التطبيق", 60 + i * 3),
+      );
   const say = (id: number, ticketId: number, fromDriver: boolean, message: string, daysAgo: number, hour: number) => ({
     id,
     user_id: fromDriver ? demo.id : 2,
@@ -250,6 +269,7 @@ export function seed(): StandInData {
     sub(43, 5, "فحص العادم"),
   ];
   return {
+    pageSize: 15,
     drivers,
     tokens: new Map(),
     orders,

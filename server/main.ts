@@ -22,6 +22,12 @@ if (builtAt < Math.max(...SOURCES.map(newest))) {
 
 const port = Number(process.env.PORT ?? 8080);
 const demoPassword = process.env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
-const standIn = await startStandIn({ distDir: "dist", port, host: process.env.HOST ?? "127.0.0.1", demoPassword });
+const standIn = await startStandIn({
+  distDir: "dist",
+  port,
+  host: process.env.HOST ?? "127.0.0.1",
+  demoPassword,
+  history: true,
+});
 console.log(`Driver app with the stand-in platform server: http://localhost:${standIn.port}/`);
 console.log(`Demo driver: user name "driver", password "${demoPassword}" (set DEMO_PASSWORD to change it)`);

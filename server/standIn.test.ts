@@ -183,3 +183,56 @@ describe("the stand-in as a host", () => {
     expect(created).toMatchObject({ car_id: 42, license_plate: "XYZ 9876", status: "new", service_id: 2 });
   });
 });
+
+describe("the stand-in's pages", () => {
+  let paged: RunningStandIn;
+  beforeAll(async () => {
+    paged = await startStandIn({ demoPassword: "pw", history: true });
+  });
+  afterAll(() => paged.close());
+
+  // 45 of each for the demo driver: three pages of 15, newest first.
+  it.each([
+    ["orders", "", 1, 15, null, 2],
+    ["orders", "?page=2", 2, 15, 1, 3],
+    ["orders", "?page=3", 3, 15, 2, null],
+    ["orders", "?page=4", 4, 0, 3, null],
+    ["tickets", "?page=x", 1, 15, null, 2],
+    ["tickets", "?page=3", 3, 15, 2, null],
+  ])("%s%s: page %i with %i rows, prev %s, next %s", async (list, query, current, rows, prev, next) => {
+    const token = paged.tokenFor();
+    const response = await fetch(`${paged.url}/api/driver/${list}${query}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const body = (await response.json()) as {
+      data: { id: number; created_at: string }[];
+      links: Record<string, string | null>;
+      meta: Record<string, unknown>;
+    };
+    const url = `${paged.url}/api/driver/${list}`;
+    expect(body.data).toHaveLength(rows);
+    expect(body.links).toEqual({
+      first: `${url}?page=1`,
+      last: `${url}?page=3`,
+      prev: prev === null ? null : `${url}?page=${prev}`,
+      next: next === null ? null : `${url}?page=${next}`,
+    });
+    expect(body.meta).toMatchObject({ current_page: current, last_page: 3, per_page: 15, total: 45, path: url });
+    if (rows) expect(body.meta).toMatchObject({ from: (current - 1) * 15 + 1, to: current * 15 });
+    const dates = body.data.map((row) => row.created_at);
+    expect(dates).toEqual([...dates].sort().reverse());
+  });
+
+  it("the pages together hold every row once, newest first", async () => {
+    const token = paged.tokenFor();
+    const ids: number[] = [];
+    for (const n of [1, 2, 3]) {
+      const response = await fetch(`${paged.url}/api/driver/orders?page=${n}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      ids.push(...((await response.json()) as { data: { id: number }[] }).data.map((row) => row.id));
+    }
+    expect(new Set(ids).size).toBe(45);
+    expect(ids.slice(0, 4)).toEqual([1021, 1018, 1012, 1007]);
+  });
+});

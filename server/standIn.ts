@@ -16,6 +16,8 @@ export interface StandInOptions {
   record?: boolean;
   /** The app's tile template, whose host the page may load pictures from. */
   tileUrl?: string;
+  /** The demo driver's older orders and tickets: three pages of each (the demo has them). */
+  history?: boolean;
 }
 
 /** Body limits, refused with 413 before the body is read in full. */
@@ -81,7 +83,7 @@ const limit = (maxSize: number) =>
 
 /** The stand-in platform server as a Hono app, with its data and the in-process test control. */
 export function createStandIn(options: StandInOptions = {}) {
-  const data: StandInData = seed();
+  const data: StandInData = seed({ history: options.history ?? false });
   const control = new StandInControl(options.record ?? false);
   const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const pending = new Set<() => void>();
@@ -110,6 +112,8 @@ export function createStandIn(options: StandInOptions = {}) {
       return c.body(null, 503);
     }
     if (scripted.delayMs) await new Promise((done) => setTimeout(done, scripted.delayMs));
+    // A delay alone slows the usual answer.
+    if (scripted.status === undefined && scripted.body === undefined && scripted.rawBody === undefined) return next();
     if (scripted.rawBody !== undefined) {
       return c.body(scripted.rawBody, (scripted.status ?? 200) as 200, { "Content-Type": "text/html; charset=utf-8" });
     }
@@ -153,20 +157,41 @@ export function createStandIn(options: StandInOptions = {}) {
     status_code: 200,
     data: payload,
   });
+  /** One page (15 rows), newest first as held, `?page=N` (1 when absent or not a page number). */
   const page = (items: object[], c: Context) => {
     const base = new URL(c.req.url);
     const path = `${base.origin}${base.pathname}`;
+    const perPage = data.pageSize;
+    const lastPage = Math.max(1, Math.ceil(items.length / perPage));
+    const asked = Number(c.req.query("page") ?? "1");
+    const current = Number.isInteger(asked) && asked >= 1 ? asked : 1;
+    const from = (current - 1) * perPage;
+    const rows = items.slice(from, from + perPage);
+    const url = (n: number) => `${path}?page=${n}`;
     return {
-      data: items,
-      links: { first: `${path}?page=1`, last: `${path}?page=1`, prev: null, next: null },
+      data: rows,
+      links: {
+        first: url(1),
+        last: url(lastPage),
+        prev: current > 1 ? url(Math.min(current - 1, lastPage)) : null,
+        next: current < lastPage ? url(current + 1) : null,
+      },
       meta: {
-        current_page: 1,
-        from: items.length ? 1 : null,
-        last_page: 1,
-        links: [{ url: `${path}?page=1`, label: "1", active: true }],
+        current_page: current,
+        from: rows.length ? from + 1 : null,
+        last_page: lastPage,
+        links: [
+          { url: current > 1 ? url(current - 1) : null, label: "&laquo; Previous", active: false },
+          ...Array.from({ length: lastPage }, (_, i) => ({
+            url: url(i + 1),
+            label: String(i + 1),
+            active: i + 1 === current,
+          })),
+          { url: current < lastPage ? url(current + 1) : null, label: "Next &raquo;", active: false },
+        ],
         path,
-        per_page: 15,
-        to: items.length || null,
+        per_page: perPage,
+        to: rows.length ? from + rows.length : null,
         total: items.length,
       },
     };

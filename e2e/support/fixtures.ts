@@ -8,6 +8,8 @@ export interface OpenOptions {
 
 /** Each test gets its own stand-in server (fresh demo data) serving the fresh build. */
 export const test = base.extend<{
+  /** The demo driver's older orders and tickets: three pages of each. */
+  history: boolean;
   server: RunningStandIn;
   openApp: (options?: OpenOptions) => Promise<void>;
   pageErrors: string[];
@@ -31,10 +33,10 @@ export const test = base.extend<{
     },
     { auto: true },
   ],
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
-  server: async ({}, use) => {
+  history: [false, { option: true }],
+  server: async ({ history }, use) => {
     // The test build: the request log on, and a 3 s limit on requests.
-    const server = await startStandIn({ distDir: "dist-e2e", record: true });
+    const server = await startStandIn({ distDir: "dist-e2e", record: true, history });
     await use(server);
     await server.close();
   },

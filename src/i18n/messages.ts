@@ -26,6 +26,8 @@ export const appMessages = {
     send_email: "إرسال بريد",
     close: "إغلاق",
     open_picture: "عرض الصورة كاملة",
+    refresh: "تحديث",
+    photo_thumbnail: "الصورة المختارة",
   },
   en: {
     error_timeout: "The server took too long to answer. Please try again.",
@@ -53,5 +55,7 @@ export const appMessages = {
     send_email: "Send e-mail",
     close: "Close",
     open_picture: "Show full size",
+    refresh: "Refresh",
+    photo_thumbnail: "Chosen photo",
   },
 } as const;

@@ -1,8 +1,63 @@
-import { type CSSProperties, memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { translate } from "../i18n/i18n";
+import { Progress } from "./Progress";
 import styles from "./VirtualList.module.css";
 
 // Rows rendered beyond each edge: 3 cover a fast fling (some 300 px a frame) without a blank.
 const OVERSCAN = 3;
+// The next page is asked while this many rows are still below the screen's rows.
+const NEAR_END = 3;
+// How far the list must be pulled down to refresh, in px.
+const PULL_TRIGGER = 72;
+
+/** The distance the list is pulled down from its top by a finger; a pull past the trigger refreshes. */
+function usePullToRefresh(scroller: RefObject<HTMLDivElement | null>, onRefresh: (() => void) | undefined): number {
+  const [pull, setPull] = useState(0);
+  const refresh = useRef(onRefresh);
+  refresh.current = onRefresh;
+  const enabled = onRefresh !== undefined;
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || !enabled) return;
+    let start: number | undefined;
+    let distance = 0;
+    const onStart = (event: TouchEvent) => {
+      start = element.scrollTop <= 0 ? event.touches[0]?.clientY : undefined;
+      distance = 0;
+    };
+    const onMove = (event: TouchEvent) => {
+      if (start === undefined) return;
+      distance = Math.max(0, (event.touches[0]?.clientY ?? start) - start);
+      setPull(distance);
+    };
+    const onEnd = () => {
+      if (start !== undefined && distance >= PULL_TRIGGER) refresh.current?.();
+      start = undefined;
+      distance = 0;
+      setPull(0);
+    };
+    element.addEventListener("touchstart", onStart, { passive: true });
+    element.addEventListener("touchmove", onMove, { passive: true });
+    element.addEventListener("touchend", onEnd);
+    element.addEventListener("touchcancel", onEnd);
+    return () => {
+      element.removeEventListener("touchstart", onStart);
+      element.removeEventListener("touchmove", onMove);
+      element.removeEventListener("touchend", onEnd);
+      element.removeEventListener("touchcancel", onEnd);
+    };
+  }, [scroller, enabled]);
+  return pull;
+}
 
 /**
  * A scrolling list of cards of one-line texts that renders only the rows on screen and a few
@@ -20,6 +75,10 @@ export function VirtualList<T>({
   gap,
   scrollClassName,
   padClassName,
+  footer,
+  onNearEnd,
+  onRefresh,
+  refreshing = false,
 }: {
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactNode;
@@ -30,10 +89,17 @@ export function VirtualList<T>({
   scrollClassName?: string;
   /** Padding around the rows. */
   padClassName?: string;
+  /** Shown after the last row: a further page's indicator or its retry row. */
+  footer?: ReactNode;
+  /** Told whenever the rows near the end are on screen. */
+  onNearEnd?: () => void;
+  /** Pull to refresh: a pull down from the top of the list calls it. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
-  const [view, setView] = useState({ top: 0, height: 1000 });
+  const [view, setView] = useState({ top: 0, height: 1000, measured: false });
   const width = useRef(0);
   const [rowHeight, setRowHeight] = useState<number>();
   const [pitch, setPitch] = useState(110);
@@ -51,7 +117,7 @@ export function VirtualList<T>({
         width.current = element.clientWidth;
         setRowHeight(undefined);
       }
-      setView({ top: element.scrollTop, height: element.clientHeight || 1000 });
+      setView({ top: element.scrollTop, height: element.clientHeight || 1000, measured: element.clientHeight > 0 });
     };
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(read);
@@ -84,8 +150,25 @@ export function VirtualList<T>({
 
   const first = Math.min(items.length, Math.max(0, Math.floor(view.top / pitch) - OVERSCAN));
   const last = Math.min(items.length, Math.ceil((view.top + view.height) / pitch) + OVERSCAN);
+  const nearEnd = useRef(onNearEnd);
+  nearEnd.current = onNearEnd;
+  // Only once the rows and the view are measured: the first guess would ask for a page unseen.
+  const measured = rowHeight !== undefined && view.measured;
+  useEffect(() => {
+    if (measured && items.length > 0 && last >= items.length - NEAR_END) nearEnd.current?.();
+  }, [measured, last, items.length]);
+  const pull = usePullToRefresh(scroller, onRefresh);
   return (
-    <div ref={scroller} className={scrollClassName}>
+    <div ref={scroller} className={`${scrollClassName ?? ""} ${styles.scroller}`}>
+      {onRefresh && (pull > 0 || refreshing) ? (
+        <div
+          className={styles.pull}
+          data-refreshing={refreshing}
+          style={{ transform: `translateY(${refreshing ? PULL_TRIGGER / 2 : Math.min(pull, PULL_TRIGGER) / 2}px)` }}
+        >
+          <Progress size={28} label={translate("refresh")} />
+        </div>
+      ) : null}
       <div className={padClassName}>
         <div style={{ height: first * pitch }} />
         <ul
@@ -98,6 +181,7 @@ export function VirtualList<T>({
           {visibleRows(rendered.current.rows, items, first, last, renderItem)}
         </ul>
         <div style={{ height: (items.length - last) * pitch }} />
+        {footer}
       </div>
     </div>
   );

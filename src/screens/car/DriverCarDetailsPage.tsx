@@ -4,6 +4,7 @@ import { w } from "../../core/units";
 import { type TranslationKey, translate } from "../../i18n/i18n";
 import { wrappingText } from "../../widgets/CustomText";
 import { Icon } from "../../widgets/Icon";
+import { LoadStates } from "../../widgets/ListStates";
 import { Loading } from "../../widgets/Loading";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import styles from "./DriverCarDetailsPage.module.css";
@@ -50,8 +51,7 @@ const rows: readonly [TranslationKey, (car: VehicleData | undefined) => string |
 
 export function DriverCarDetailsPage() {
   const controller = useController(UserCarController);
-  const vehicle = controller.vehicle;
-  const car = vehicle?.data;
+  const car = controller.vehicle?.data;
   return (
     <div className={styles.screen}>
       <ScreenBar title={translate("driver_car_details")} centerTitle />
@@ -59,28 +59,32 @@ export function DriverCarDetailsPage() {
       <section tabIndex={0} aria-label={translate("driver_car_details")} className={styles.body}>
         {controller.isLoading ? (
           <Loading />
-        ) : vehicle ? (
-          <div className={styles.content}>
-            <div className={styles.avatar}>
-              <Icon path={mdiCar} size={w(70)} />
-            </div>
-            <h2 dir="auto" className={styles.chassis}>
-              {car?.chassis_number ?? ""}
-            </h2>
-            <div className={styles.chips}>
-              {_buildInfoChip(mdiCar, `${translate("model")}: ${car?.model ?? ""}`)}
-              {_buildInfoChip(
-                mdiCalendarMonthOutline,
-                `${translate("year_of_manufacture")}: ${car?.manufacture_year ?? DASH}`,
-              )}
-            </div>
-            <div className={styles.details}>
-              <ul className={styles.rows}>
-                {rows.map(([key, value]) => _buildDetailRow(translate(key), value(car) ?? DASH))}
-              </ul>
-            </div>
-          </div>
-        ) : null}
+        ) : (
+          <LoadStates controller={controller}>
+            {() => (
+              <div className={styles.content}>
+                <div className={styles.avatar}>
+                  <Icon path={mdiCar} size={w(70)} />
+                </div>
+                <h2 dir="auto" className={styles.chassis}>
+                  {car?.chassis_number ?? ""}
+                </h2>
+                <div className={styles.chips}>
+                  {_buildInfoChip(mdiCar, `${translate("model")}: ${car?.model ?? ""}`)}
+                  {_buildInfoChip(
+                    mdiCalendarMonthOutline,
+                    `${translate("year_of_manufacture")}: ${car?.manufacture_year ?? DASH}`,
+                  )}
+                </div>
+                <div className={styles.details}>
+                  <ul className={styles.rows}>
+                    {rows.map(([key, value]) => _buildDetailRow(translate(key), value(car) ?? DASH))}
+                  </ul>
+                </div>
+              </div>
+            )}
+          </LoadStates>
+        )}
       </section>
     </div>
   );

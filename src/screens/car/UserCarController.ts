@@ -1,36 +1,23 @@
-import { Controller } from "../../core/controller";
-import type { AppServices } from "../../services/AppServices";
 import { debugLog } from "../../services/debugLog";
-import { HttpMethod } from "../../services/GenericHttpClient";
+import type { JsonObject } from "../../services/json";
 import { toJsonText } from "../../services/json";
-import { callServer } from "../../services/serverCall";
+import { LoadController } from "../../services/listLoad";
 import { Vehicle } from "./models";
 
-export class UserCarController extends Controller {
-  isLoading = false;
+export class UserCarController extends LoadController {
   vehicle: Vehicle | undefined;
+  protected readonly path = "/car";
 
-  constructor(private readonly services: AppServices) {
-    super();
+  protected keep(body: JsonObject): void {
+    this.vehicle = Vehicle.fromJson(body);
+    debugLog(`cherckkkkkk${toJsonText(Vehicle.toJson(this.vehicle))}`);
   }
 
-  override onInit(): void {
-    void this.getCarData();
-    super.onInit();
+  get hasRecords(): boolean {
+    return this.vehicle !== undefined;
   }
 
   async getCarData(): Promise<void> {
-    await this.withFlag("isLoading", (isLatest) =>
-      callServer(
-        this.services.toast,
-        () => this.services.http().request("/car", HttpMethod.get),
-        (body) => {
-          this.vehicle = Vehicle.fromJson(body);
-          debugLog(`cherckkkkkk${toJsonText(Vehicle.toJson(this.vehicle))}`);
-          this.update();
-        },
-        { isLatest },
-      ),
-    );
+    await this.load();
   }
 }

@@ -37,7 +37,7 @@ describe("home route", () => {
     expect(controller.currentTab.value).toBe(3);
   });
 
-  it("shares the home's controllers with the pages the dashboard opens, starting no request", async () => {
+  it("shares the home's controllers with the pages the dashboard opens, each loading again on opening", async () => {
     const { started, navigator } = await home();
     const orders = navigator.registry.find(OrdersController);
     started.length = 0;
@@ -45,7 +45,8 @@ describe("home route", () => {
       navigator.push(route);
       navigator.back();
     }
-    expect(started).toEqual([]);
+    // What the home loaded at sign-in may be old or a failed load: the page shows it fresh.
+    expect(started).toEqual(["/orders", "/tickets", "/car"]);
     expect(navigator.registry.find(OrdersController)).toBe(orders);
   });
 

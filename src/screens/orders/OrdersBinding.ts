@@ -2,11 +2,14 @@ import type { Binding } from "../../core/navigator";
 import type { AppServices } from "../../services/AppServices";
 import { OrdersController } from "./OrdersController";
 
-/** Under the home route the home's controller is already registered, so this one is dropped. */
+/** Under the home route the home's controller is already registered, so this one is dropped and that one reloads. */
 export class OrdersBinding implements Binding {
   constructor(private readonly services: AppServices) {}
 
   dependencies(): void {
-    this.services.registry.put(new OrdersController(this.services));
+    const made = new OrdersController(this.services);
+    const kept = this.services.registry.put(made);
+    // Opened from the dashboard's tile: the home's controller loads again for this opening.
+    if (kept !== made) void kept.load();
   }
 }

@@ -1,34 +1,20 @@
-import { Controller } from "../../core/controller";
-import type { AppServices } from "../../services/AppServices";
-import { HttpMethod } from "../../services/GenericHttpClient";
-import { callServer } from "../../services/serverCall";
+import type { JsonObject } from "../../services/json";
+import { PagedListController } from "../../services/listLoad";
 import { type OrderListItem, OrdersListModel } from "./models";
 
-export class OrdersController extends Controller {
-  isLoading = false;
-  ordersListModel: OrdersListModel | undefined;
+export class OrdersController extends PagedListController<OrderListItem, OrdersListModel> {
+  protected readonly path = "/orders";
 
-  constructor(private readonly services: AppServices) {
-    super();
+  protected decode(body: JsonObject): OrdersListModel {
+    return OrdersListModel.fromJson(body);
   }
 
-  override onInit(): void {
-    void this.getOrders();
-    super.onInit();
+  get ordersListModel(): OrdersListModel | undefined {
+    return this.listModel;
   }
 
   async getOrders(): Promise<void> {
-    await this.withFlag("isLoading", (isLatest) =>
-      callServer(
-        this.services.toast,
-        () => this.services.http().request("/orders", HttpMethod.get),
-        (body) => {
-          this.ordersListModel = OrdersListModel.fromJson(body);
-          this.update();
-        },
-        { isLatest },
-      ),
-    );
+    await this.load();
   }
 
   openOrder(order: OrderListItem): void {

@@ -7,17 +7,16 @@ import { ExtendedFab } from "../../widgets/ExtendedFab";
 import { formatDateOnly } from "../../widgets/formatDateOnly";
 import { getStatusColor } from "../../widgets/getStatusColor";
 import { ListCard } from "../../widgets/ListCard";
-import { Loading } from "../../widgets/Loading";
+import { PagedList } from "../../widgets/ListStates";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { StatusBadge } from "../../widgets/StatusBadge";
-import { VirtualList } from "../../widgets/VirtualList";
 import type { OrderListItem } from "./models";
 import { OrdersController } from "./OrdersController";
 import styles from "./OrdersView.module.css";
 
 function _buildOrderCard(order: OrderListItem, index: number, count: number, onTap: () => void) {
   return (
-    // The list is replaced whole on each load, so positions are stable keys.
+    // Pages are appended and a reload replaces the list whole, so positions are stable keys.
     <ListCard key={index} gap={w(12)} index={index} count={count} onTap={onTap}>
       <div className={styles.main}>
         <CustomText
@@ -41,22 +40,19 @@ function _buildOrderCard(order: OrderListItem, index: number, count: number, onT
 
 export function OrdersView() {
   const controller = useController(OrdersController);
-  const orders = controller.ordersListModel?.data ?? [];
+  const count = controller.items.length;
   return (
     <div className={styles.screen}>
       <ScreenBar title={translate("orders")} />
-      {controller.isLoading ? (
-        <Loading />
-      ) : (
-        <VirtualList
-          items={orders}
-          label={translate("orders")}
-          gap={h(12)}
-          renderItem={(order, index) => _buildOrderCard(order, index, orders.length, () => controller.openOrder(order))}
-          scrollClassName={styles.scroll}
-          padClassName={styles.pad}
-        />
-      )}
+      <PagedList
+        controller={controller}
+        label={translate("orders")}
+        emptyText={translate("no_orders")}
+        gap={h(12)}
+        renderItem={(order, index) => _buildOrderCard(order, index, count, () => controller.openOrder(order))}
+        scrollClassName={styles.scroll}
+        padClassName={styles.pad}
+      />
       <ExtendedFab label={translate("add_request")} lift={45} onClick={() => controller.openNewOrder()} />
     </div>
   );

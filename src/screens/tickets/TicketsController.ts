@@ -1,34 +1,20 @@
-import { Controller } from "../../core/controller";
-import type { AppServices } from "../../services/AppServices";
-import { HttpMethod } from "../../services/GenericHttpClient";
-import { callServer } from "../../services/serverCall";
+import type { JsonObject } from "../../services/json";
+import { PagedListController } from "../../services/listLoad";
 import { type TicketListItem, TicketsListModel } from "./models";
 
-export class TicketsController extends Controller {
-  isLoading = false;
-  ticketsListModel: TicketsListModel | undefined;
+export class TicketsController extends PagedListController<TicketListItem, TicketsListModel> {
+  protected readonly path = "/tickets";
 
-  constructor(private readonly services: AppServices) {
-    super();
+  protected decode(body: JsonObject): TicketsListModel {
+    return TicketsListModel.fromJson(body);
   }
 
-  override onInit(): void {
-    void this.getTickets();
-    super.onInit();
+  get ticketsListModel(): TicketsListModel | undefined {
+    return this.listModel;
   }
 
   async getTickets(): Promise<void> {
-    await this.withFlag("isLoading", (isLatest) =>
-      callServer(
-        this.services.toast,
-        () => this.services.http().request("/tickets", HttpMethod.get),
-        (body) => {
-          this.ticketsListModel = TicketsListModel.fromJson(body);
-          this.update();
-        },
-        { isLatest },
-      ),
-    );
+    await this.load();
   }
 
   openTicket(ticket: TicketListItem): void {

@@ -9,17 +9,16 @@ import { formatDateOnly } from "../../widgets/formatDateOnly";
 import { getStatusColor } from "../../widgets/getStatusColor";
 import { Icon } from "../../widgets/Icon";
 import { ListCard } from "../../widgets/ListCard";
-import { Loading } from "../../widgets/Loading";
+import { PagedList } from "../../widgets/ListStates";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { StatusBadge } from "../../widgets/StatusBadge";
-import { VirtualList } from "../../widgets/VirtualList";
 import type { TicketListItem } from "./models";
 import { TicketsController } from "./TicketsController";
 import styles from "./TicketsView.module.css";
 
 function _buildTicketCard(ticket: TicketListItem, index: number, count: number, onTap: () => void) {
   return (
-    // The list is replaced whole on each load, so positions are stable keys.
+    // Pages are appended and a reload replaces the list whole, so positions are stable keys.
     <ListCard key={index} gap={w(12)} index={index} count={count} onTap={onTap}>
       <Icon path={mdiTicketConfirmationOutline} color={AppColors.mainAppColor} size={w(26)} />
       <div className={styles.main}>
@@ -40,29 +39,19 @@ function _buildTicketCard(ticket: TicketListItem, index: number, count: number, 
 
 export function TicketsView() {
   const controller = useController(TicketsController);
-  const model = controller.ticketsListModel;
-  const tickets = model?.data ?? [];
+  const count = controller.items.length;
   return (
     <div className={styles.screen}>
       <ScreenBar title={translate("support_tickets")} titleSize={20} />
-      {controller.isLoading ? (
-        <div className={styles.loading}>
-          <Loading />
-        </div>
-      ) : model ? (
-        <VirtualList
-          items={tickets}
-          label={translate("support_tickets")}
-          gap="12px"
-          renderItem={(ticket, index) =>
-            _buildTicketCard(ticket, index, tickets.length, () => controller.openTicket(ticket))
-          }
-          scrollClassName={styles.scroll}
-          padClassName={styles.pad}
-        />
-      ) : (
-        <div className={styles.empty} />
-      )}
+      <PagedList
+        controller={controller}
+        label={translate("support_tickets")}
+        emptyText={translate("no_tickets")}
+        gap="12px"
+        renderItem={(ticket, index) => _buildTicketCard(ticket, index, count, () => controller.openTicket(ticket))}
+        scrollClassName={styles.scroll}
+        padClassName={styles.pad}
+      />
       <ExtendedFab label={translate("add_new_ticket")} lift={70} onClick={() => controller.openNewTicket()} />
     </div>
   );

@@ -1,0 +1,199 @@
+import type { Page } from "@playwright/test";
+import { expect, finishOnboarding, test } from "./support/fixtures";
+
+const texts = {
+  ar: {
+    orders: { tab: "الطلبات", list: "الطلبات", empty: "لا توجد طلبات بعد", add: "إنشاء طلب" },
+    tickets: { tab: "تذاكر الدعم", list: "تذاكر الدعم", empty: "لا توجد تذاكر بعد", add: "إضافة تذكرة" },
+    failed: "تعذر تحميل القائمة",
+    pageFailed: "تعذر تحميل المزيد",
+    tryAgain: "حاول مرة أخرى",
+    dashboard: "لوحة التحكم",
+    refresh: "تحديث",
+  },
+  en: {
+    orders: { tab: "Orders", list: "Orders", empty: "No orders yet", add: "Choose Service" },
+    tickets: { tab: "Support tickets", list: "Support tickets", empty: "No tickets yet", add: "Add New Ticket" },
+    failed: "The list could not be loaded",
+    pageFailed: "Could not load more",
+    tryAgain: "Try again",
+    dashboard: "Control panel",
+    refresh: "Refresh",
+  },
+} as const;
+type Language = keyof typeof texts;
+type List = "orders" | "tickets";
+
+const route = (page: Page, name: string) => page.locator(`[data-route='${name}']`);
+const emptyPage = {
+  data: [],
+  links: { first: null, last: null, prev: null, next: null },
+  meta: { current_page: 1, last_page: 1, per_page: 15, total: 0 },
+};
+
+async function openTab(page: Page, language: Language, list: List) {
+  await page.getByRole("tab", { name: texts[language][list].tab, exact: true }).click();
+}
+
+/** Pages asked of a list, in order (none: the first page). */
+const pagesAsked = (
+  server: { control: { requests(path: string, method: string): { query: Record<string, string> }[] } },
+  list: List,
+) => server.control.requests(`/api/driver/${list}`, "GET").map((r) => r.query.page ?? "1");
+
+test.describe("list states", () => {
+  for (const language of ["ar", "en"] as const) {
+    for (const list of ["orders", "tickets"] as const) {
+      test(`${list}: failed with a retry, then empty with its message and the add button (${language})`, async ({
+        page,
+        openApp,
+        server,
+      }) => {
+        const t = texts[language];
+        const path = `/api/driver/${list}`;
+        // The home's load at sign-in and the tab's own both fail.
+        const down = { status: 500, body: { message: "Lists are resting" } };
+        server.control.script("GET", path, down, down);
+        await openApp({ language, token: server.tokenFor() });
+        await finishOnboarding(page, language);
+        await openTab(page, language, list);
+        const home = route(page, "/home_screen");
+        await expect(home.getByText(t.failed)).toBeVisible();
+        await expect(page.getByRole("alert").filter({ hasText: "Lists are resting" }).first()).toBeVisible();
+        await expect(home.getByRole("button", { name: t[list].add })).toBeVisible();
+        // The retry loads the list; slowly, so its indicator shows in the list's place.
+        server.control.script("GET", path, { status: 200, body: emptyPage, delayMs: 600 });
+        await home.getByRole("button", { name: t.tryAgain }).click();
+        await expect(home.getByRole("progressbar")).toBeVisible();
+        await expect(home.getByText(t[list].empty)).toBeVisible();
+        await expect(home.getByText(t.failed)).toHaveCount(0);
+        await expect(home.getByRole("button", { name: t[list].add })).toBeVisible();
+        await page.screenshot({ path: test.info().outputPath(`empty-${list}-${language}.png`) });
+        // And once there is something, the rows.
+        await page.getByRole("tab", { name: t.dashboard, exact: true }).click();
+        await openTab(page, language, list);
+        await expect(home.getByRole("list", { name: t[list].list }).getByRole("listitem")).toHaveCount(4);
+      });
+    }
+  }
+
+  test("a list opened from the dashboard's tile loads on opening, not what the home loaded", async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    server.control.script("GET", "/api/driver/orders", { status: 500, body: { message: "Lists are resting" } });
+    await openApp({ language: "en", token: server.tokenFor() });
+    await finishOnboarding(page, "en");
+    await expect(page.getByRole("alert").filter({ hasText: "Lists are resting" })).toBeVisible();
+    await page.getByRole("navigation", { name: "Control panel" }).getByRole("button", { name: "Orders" }).click();
+    const screen = route(page, "/orders_screen");
+    await expect(screen.getByRole("listitem")).toHaveCount(4);
+    expect(pagesAsked(server, "orders")).toEqual(["1", "1"]);
+  });
+});
+
+test.describe("pages", () => {
+  test.use({ history: true });
+
+  /** A long fling with the wheel over the middle of the list. */
+  async function scrollToEnd(page: Page) {
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 20000);
+  }
+
+  for (const [language, list] of [
+    ["ar", "orders"],
+    ["en", "tickets"],
+  ] as const) {
+    test(`${list}: the third page is reached by scrolling, each page asked once (${language})`, async ({
+      page,
+      openApp,
+      server,
+    }) => {
+      const t = texts[language];
+      await openApp({ language, token: server.tokenFor() });
+      await finishOnboarding(page, language);
+      await openTab(page, language, list);
+      const rows = page.getByRole("list", { name: t[list].list }).getByRole("listitem");
+      await expect(rows.first()).toBeVisible();
+      const all = list === "orders" ? server.data.orders : server.data.tickets;
+      const own = all.filter((row) => row.driver_id === 7);
+      const lastText = list === "orders" ? `#: ${own.at(-1)?.id}` : (own.at(-1) as { title: string }).title;
+      await expect(async () => {
+        await scrollToEnd(page);
+        await expect(page.getByText(lastText, { exact: list === "tickets" })).toBeVisible({ timeout: 500 });
+      }).toPass();
+      // Home's load and the tab's: the first page twice; then 2 and 3, once each.
+      expect(pagesAsked(server, list)).toEqual(["1", "1", "2", "3"]);
+    });
+  }
+
+  test("a failed further page ends with a retry row, and its retry appends the page", async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    await openApp({ language: "en", token: server.tokenFor() });
+    await finishOnboarding(page, "en");
+    await openTab(page, "en", "orders");
+    await expect(page.getByRole("list", { name: "Orders" }).getByRole("listitem").first()).toBeVisible();
+    server.control.script("GET", "/api/driver/orders", { hang: true });
+    await scrollToEnd(page);
+    await expect(page.getByText("Could not load more")).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole("alert").filter({ hasText: "The server took too long to answer." })).toBeVisible();
+    // Scrolling on does not ask again: only the retry does.
+    await scrollToEnd(page);
+    expect(pagesAsked(server, "orders")).toEqual(["1", "1", "2"]);
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByText("Could not load more")).toHaveCount(0);
+    await expect(async () => {
+      await scrollToEnd(page);
+      await expect(page.getByText(`#: 975`)).toBeVisible({ timeout: 500 });
+    }).toPass();
+    expect(pagesAsked(server, "orders").slice(0, 4)).toEqual(["1", "1", "2", "2"]);
+  });
+
+  for (const language of ["ar", "en"] as const) {
+    test(`pull to refresh reloads from the first page (${language})`, async ({ page, openApp, server }) => {
+      const t = texts[language];
+      await openApp({ language, token: server.tokenFor() });
+      await finishOnboarding(page, language);
+      await openTab(page, language, "tickets");
+      const rows = page.getByRole("list", { name: t.tickets.list }).getByRole("listitem");
+      await expect(rows.first()).toContainText("تأخر موعد الصيانة");
+      // Support opened a ticket since.
+      const newest = {
+        ...(server.data.tickets[0] as (typeof server.data.tickets)[number]),
+        id: 400,
+        slug: "TCK-400",
+        title: "Opened by support",
+      };
+      server.data.tickets.unshift(newest);
+      server.control.script("GET", "/api/driver/tickets", { delayMs: 800 });
+      const before = pagesAsked(server, "tickets").length;
+      const box = (await page.getByRole("list", { name: t.tickets.list }).boundingBox()) as { x: number; y: number };
+      await pullDown(page, box.x + 150, box.y + 20, 160);
+      await expect(page.getByRole("progressbar", { name: t.refresh })).toBeVisible();
+      await expect(rows.first()).toContainText("Opened by support");
+      await expect(page.getByRole("progressbar", { name: t.refresh })).toHaveCount(0);
+      expect(pagesAsked(server, "tickets").slice(before)).toEqual(["1"]);
+    });
+  }
+});
+
+/** A finger dragged down from a point, through the browser's touch input. */
+async function pullDown(page: Page, x: number, fromY: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromY) });
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(fromY + (distance * i) / steps),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}

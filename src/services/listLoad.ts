@@ -1,0 +1,144 @@
+import { Controller } from "../core/controller";
+import type { AppServices } from "./AppServices";
+import { HttpMethod } from "./GenericHttpClient";
+import type { JsonObject } from "./json";
+import type { Links, Meta } from "./models";
+import { callServer } from "./serverCall";
+
+/**
+ * A screen that shows what one GET brings: loaded when opened, and again on each opening of its
+ * tab. A failed load keeps what is held; with nothing held, the screen says so with a retry.
+ */
+export abstract class LoadController extends Controller {
+  isLoading = false;
+  /** The last load ended without records. */
+  loadFailed = false;
+  protected abstract readonly path: string;
+
+  constructor(protected readonly services: AppServices) {
+    super();
+  }
+
+  /** Decodes and keeps a successful answer. */
+  protected abstract keep(body: JsonObject): void;
+
+  /** Whether there are records to show. */
+  abstract get hasRecords(): boolean;
+
+  override onInit(): void {
+    void this.load();
+    super.onInit();
+  }
+
+  load(): Promise<boolean> {
+    return this.withFlag("isLoading", (isLatest) => this.firstPage(isLatest));
+  }
+
+  /** The first load's request, under whichever flag the caller raised. */
+  protected firstPage(isLatest: () => boolean): Promise<boolean> {
+    return callServer(
+      this.services.toast,
+      () => this.services.http().request(this.path, HttpMethod.get),
+      (body) => {
+        this.keep(body);
+        this.loadFailed = false;
+        this.update();
+      },
+      {
+        isLatest,
+        onFailure: () => {
+          this.loadFailed = true;
+        },
+      },
+    );
+  }
+}
+
+export interface PageModel<T> {
+  data?: readonly T[] | undefined;
+  links?: Links | undefined;
+  meta?: Meta | undefined;
+}
+
+/**
+ * A list the server sends in pages (`links`, `meta`): the first page on opening, pull to
+ * refresh from the first page again, and each further page appended when the list nears its end.
+ */
+export abstract class PagedListController<T, M extends PageModel<T>> extends LoadController {
+  listModel: M | undefined;
+  isRefreshing = false;
+  isLoadingMore = false;
+  /** The last further page failed: the list ends with a retry row. */
+  pageFailed = false;
+  /** Counts the first-page loads: a further page asked before the latest one is dropped. */
+  private firstPages = 0;
+
+  protected abstract decode(body: JsonObject): M;
+
+  get items(): readonly T[] {
+    return this.listModel?.data ?? [];
+  }
+
+  override get hasRecords(): boolean {
+    return this.listModel !== undefined;
+  }
+
+  /** The page after the last one held, when the answer says there is one. */
+  get nextPage(): number | undefined {
+    const next = this.listModel?.links?.next;
+    if (next) {
+      const page = Number(new URL(next, "http://page.invalid/").searchParams.get("page"));
+      if (Number.isInteger(page) && page > 0) return page;
+    }
+    const meta = this.listModel?.meta;
+    if (next === undefined && meta?.current_page !== undefined && meta.last_page !== undefined)
+      return meta.current_page < meta.last_page ? Number(meta.current_page) + 1 : undefined;
+    return undefined;
+  }
+
+  protected keep(body: JsonObject): void {
+    this.listModel = this.decode(body);
+    this.pageFailed = false;
+  }
+
+  override load(): Promise<boolean> {
+    const call = ++this.firstPages;
+    return this.withFlag("isLoading", (isLatest) => this.firstPage(() => isLatest() && call === this.firstPages));
+  }
+
+  /** Pull to refresh: the list stays on screen under the indicator while the first page comes. */
+  refresh(): Promise<boolean> {
+    const call = ++this.firstPages;
+    return this.withFlag("isRefreshing", (isLatest) => this.firstPage(() => isLatest() && call === this.firstPages));
+  }
+
+  /**
+   * The list neared its end. One page at a time, never one already asked; after a failed page,
+   * only the retry row asks again.
+   */
+  loadMore(retry = false): Promise<boolean> {
+    const page = this.nextPage;
+    if (page === undefined || this.isLoadingMore || this.isLoading || this.isRefreshing) return Promise.resolve(false);
+    if (this.pageFailed && !retry) return Promise.resolve(false);
+    const call = this.firstPages;
+    const current = () => call === this.firstPages;
+    this.pageFailed = false;
+    return this.withFlag("isLoadingMore", (isLatest) =>
+      callServer(
+        this.services.toast,
+        () => this.services.http().request(`${this.path}?page=${page}`, HttpMethod.get),
+        (body) => {
+          const next = this.decode(body);
+          this.listModel = { ...next, data: [...this.items, ...(next.data ?? [])] };
+          this.update();
+        },
+        {
+          isLatest: () => isLatest() && current(),
+          onFailure: () => {
+            this.pageFailed = true;
+          },
+        },
+      ),
+    );
+  }
+}

@@ -1,0 +1,96 @@
+import type { ReactNode } from "react";
+import { translate } from "../i18n/i18n";
+import type { LoadController, PagedListController, PageModel } from "../services/listLoad";
+import buttons from "./buttons.module.css";
+import styles from "./ListStates.module.css";
+import { Loading } from "./Loading";
+import { Progress } from "./Progress";
+import { VirtualList } from "./VirtualList";
+
+/** A message in the content's place, with an action under it. */
+function Notice({ text, action }: { text: string; action?: ReactNode }) {
+  return (
+    <div className={styles.notice} role="status">
+      <p className={styles.text}>{text}</p>
+      {action}
+    </div>
+  );
+}
+
+function TryAgain({ onClick }: { onClick(): void }) {
+  return (
+    <button type="button" className={`${buttons.contained} ${styles.retry}`} onClick={onClick}>
+      {translate("try_again")}
+    </button>
+  );
+}
+
+/**
+ * What a loaded screen shows before it has records: the indicator while it loads, and after a
+ * failed load a message with "Try again" (the error toast has told what went wrong).
+ */
+export function LoadStates({ controller, children }: { controller: LoadController; children: () => ReactNode }) {
+  if (controller.hasRecords) return children();
+  if (controller.isLoading) return <Loading />;
+  if (controller.loadFailed)
+    return <Notice text={translate("list_failed")} action={<TryAgain onClick={() => void controller.load()} />} />;
+  return <Loading />;
+}
+
+/**
+ * A paged list in each of its states: loading, failed, empty (its message; the screen's add
+ * button stays), its rows with further pages appended near the end, and pull to refresh.
+ */
+export function PagedList<T>({
+  controller,
+  label,
+  emptyText,
+  gap,
+  renderItem,
+  scrollClassName,
+  padClassName,
+}: {
+  controller: PagedListController<T, PageModel<T>>;
+  label: string;
+  emptyText: string;
+  gap: string;
+  renderItem: (item: T, index: number) => ReactNode;
+  scrollClassName?: string;
+  padClassName?: string;
+}) {
+  // A reload of the first page shows the indicator in the list's place, as the first load does.
+  if (controller.isLoading) return <Loading />;
+  return (
+    <LoadStates controller={controller}>
+      {() =>
+        controller.items.length === 0 ? (
+          <Notice text={emptyText} />
+        ) : (
+          <VirtualList
+            items={controller.items}
+            label={label}
+            gap={gap}
+            renderItem={renderItem}
+            scrollClassName={scrollClassName}
+            padClassName={padClassName}
+            onNearEnd={() => void controller.loadMore()}
+            onRefresh={() => void controller.refresh()}
+            refreshing={controller.isRefreshing}
+            footer={
+              controller.isLoadingMore ? (
+                <div className={styles.more}>
+                  <Progress size={28} label={label} />
+                </div>
+              ) : controller.pageFailed ? (
+                <div className={styles.more} role="status">
+                  <span className={styles.text}>{translate("page_failed")}</span>
+                  <TryAgain onClick={() => void controller.loadMore(true)} />
+                </div>
+              ) : null
+            }
+          />
+        )
+      }
+    </LoadStates>
+  );
+}
