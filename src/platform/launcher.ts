@@ -19,3 +19,17 @@ export const webLauncher: Launcher = {
     window.open(url, "_blank", "noopener,noreferrer");
   },
 };
+
+/**
+ * A contact the server sent, as a link to tap: a phone number as `tel:` (digits, a leading +,
+ * the usual separators dropped), an e-mail address as `mailto:`; anything else is no link.
+ */
+export function contactUrl(kind: "tel" | "mailto", text: string | undefined): string | undefined {
+  const value = text?.trim();
+  if (!value) return undefined;
+  if (kind === "tel") {
+    const number = value.replace(/[\s\-().]/g, "");
+    return /^\+?[0-9]{3,20}$/.test(number) ? `tel:${number}` : undefined;
+  }
+  return /^[^\s@:/?#<>"]+@[^\s@:/?#<>"]+\.[^\s@:/?#<>"]+$/.test(value) ? `mailto:${value}` : undefined;
+}

@@ -1,11 +1,13 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { useBackCloses } from "./backCloses";
 import styles from "./Modal.module.css";
 
 export type ModalKind = "dialog" | "drawer" | "sheet";
 
 /**
  * The platform's modal `<dialog>`: the page behind is inert, Escape and a tap beside it close it,
- * the keyboard stays inside, and focus goes back where it was when it closes.
+ * the system back closes it before the screen, the keyboard stays inside, and focus goes back
+ * where it was when it closes.
  */
 export function Modal({
   open,
@@ -27,6 +29,7 @@ export function Modal({
   closing.current = onClose;
   const openRef = useRef(open);
   openRef.current = open;
+  useBackCloses(open, () => closing.current());
 
   useLayoutEffect(() => {
     const element = dialog.current;

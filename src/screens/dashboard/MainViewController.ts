@@ -104,6 +104,11 @@ export class MainViewController extends Controller {
     this.services.navigator.replaceAll("/splash_screen");
   }
 
+  /** A contact row: a checked `tel:` or `mailto:` link. */
+  launchContact(url: string | undefined): void {
+    if (url?.startsWith("tel:") || url?.startsWith("mailto:")) this.services.launcher.openUrl(url);
+  }
+
   /** A social row: only web links open. */
   launchUrl(text: string | undefined): void {
     const url = safeWebUrl(text);

@@ -10,6 +10,7 @@ import {
 import { type ReactNode, useId, useRef, useState } from "react";
 import { useController } from "../../core/react";
 import { translate } from "../../i18n/i18n";
+import { contactUrl } from "../../platform/launcher";
 import buttons from "../../widgets/buttons.module.css";
 import { wrappingText } from "../../widgets/CustomText";
 import { Icon } from "../../widgets/Icon";
@@ -19,9 +20,14 @@ import { Modal } from "../../widgets/Modal";
 import { MainViewController } from "../dashboard/MainViewController";
 import styles from "./AppDrawer.module.css";
 
-function _buildListTile(icon: string, value: string, label: string) {
-  return (
-    <li className={styles.tile}>
+function _buildListTile(
+  icon: string,
+  value: string,
+  label: string,
+  link?: { href?: string; open(href: string): void },
+) {
+  const body = (
+    <>
       <span className={styles.tileIcon}>
         <Icon path={icon} />
       </span>
@@ -31,6 +37,26 @@ function _buildListTile(icon: string, value: string, label: string) {
           <bdi>{value}</bdi>
         </span>
       </span>
+    </>
+  );
+  const href = link?.href;
+  return (
+    <li className={styles.tile}>
+      {href ? (
+        <a
+          href={href}
+          className={styles.contact}
+          onClick={(event) => {
+            // Through the launcher, which checks the link, as the social rows go.
+            event.preventDefault();
+            link.open(href);
+          }}
+        >
+          {body}
+        </a>
+      ) : (
+        body
+      )}
     </li>
   );
 }
@@ -111,8 +137,14 @@ export function AppDrawer({ open, onOpen, onClose }: { open: boolean; onOpen(): 
                   (arabic ? general?.address_ar : general?.address_en) ?? "",
                   translate("title"),
                 )}
-                {_buildListTile(mdiPhoneOutline, general?.phone ?? "", translate("phone_number"))}
-                {_buildListTile(mdiEmailOutline, general?.email ?? "", translate("email"))}
+                {_buildListTile(mdiPhoneOutline, general?.phone ?? "", translate("phone_number"), {
+                  href: contactUrl("tel", general?.phone),
+                  open: (url) => controller.launchContact(url),
+                })}
+                {_buildListTile(mdiEmailOutline, general?.email ?? "", translate("email"), {
+                  href: contactUrl("mailto", general?.email),
+                  open: (url) => controller.launchContact(url),
+                })}
               </ul>
               <ul className={styles.list}>
                 {_buildActionTile(

@@ -1,3 +1,4 @@
+import { contactUrl } from "../../platform/launcher";
 import "leaflet/dist/leaflet.css";
 import { mdiAccount, mdiCrosshairsGps, mdiMap, mdiPhone } from "@mdi/js";
 import { divIcon, type Map as LeafletMap } from "leaflet";
@@ -39,6 +40,7 @@ const providerIcon = pinIcon(PIN, AppColors.green, 40, 36, "provider");
 const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
 function ProviderSheet({ controller, provider }: { controller: ProvidersMapController; provider?: MapData }) {
+  const phoneUrl = contactUrl("tel", provider?.phone);
   return (
     <Modal
       open={provider !== undefined}
@@ -57,9 +59,25 @@ function ProviderSheet({ controller, provider }: { controller: ProvidersMapContr
           </div>
           <div className={styles.line}>
             <Icon path={mdiPhone} color={AppColors.green} />
-            <div dir="ltr" className={styles.phone}>
-              {provider.phone ?? ""}
-            </div>
+            {phoneUrl ? (
+              <a
+                dir="ltr"
+                href={phoneUrl}
+                className={`${styles.phone} ${styles.phoneLink}`}
+                aria-label={`${translate("call_phone")} ${provider.phone ?? ""}`}
+                onClick={(event) => {
+                  // Through the launcher, which checks the link.
+                  event.preventDefault();
+                  controller.callProvider(phoneUrl);
+                }}
+              >
+                {provider.phone ?? ""}
+              </a>
+            ) : (
+              <div dir="ltr" className={styles.phone}>
+                {provider.phone ?? ""}
+              </div>
+            )}
           </div>
           <button
             type="button"

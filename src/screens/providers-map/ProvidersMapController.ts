@@ -106,6 +106,11 @@ export class ProvidersMapController extends Controller {
     if (url) this.services.launcher.openUrl(url);
   }
 
+  /** The sheet's phone number: a checked `tel:` link. */
+  callProvider(url: string): void {
+    if (url.startsWith("tel:")) this.services.launcher.openUrl(url);
+  }
+
   /** The my-location button: to the nearest provider, else to the driver, at zoom 15. */
   moveToUserLocation(): void {
     const from = this.userLocation;
