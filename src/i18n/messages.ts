@@ -28,6 +28,7 @@ export const appMessages = {
     open_picture: "عرض الصورة كاملة",
     refresh: "تحديث",
     photo_thumbnail: "الصورة المختارة",
+    attachment: "مرفق التذكرة",
   },
   en: {
     error_timeout: "The server took too long to answer. Please try again.",
@@ -57,5 +58,6 @@ export const appMessages = {
     open_picture: "Show full size",
     refresh: "Refresh",
     photo_thumbnail: "Chosen photo",
+    attachment: "The ticket's attachment",
   },
 } as const;

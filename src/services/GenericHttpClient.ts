@@ -44,7 +44,21 @@ export class CallFailure extends Error {
   }
 }
 
+/** The driver stopped the call: nothing to tell. */
+export class CallCancelled extends Error {
+  override name = "CallCancelled";
+}
+
+export interface UploadOptions {
+  /** Told as the body goes: bytes sent of the whole. */
+  onProgress?(sent: number, total: number): void;
+  /** Aborted: the upload stops and ends as `CallCancelled`. */
+  signal?: AbortSignal;
+}
+
 export const REQUEST_TIMEOUT_MS = 15_000;
+/** An upload that sends nothing for this long has stalled (a mobile network gone quiet). */
+export const UPLOAD_STALL_MS = 30_000;
 // The platform sets no limit on uploads; ours keeps a form's uploading state from lasting forever.
 export const UPLOAD_TIMEOUT_MS = 120_000;
 const UNAUTHORIZED = "غير مصرح لك";
@@ -89,7 +103,11 @@ export class GenericHttpClient {
     }
   }
 
-  async uploadFile(fields: Record<string, string>, file: LocalFile): Promise<HttpResponse> {
+  async uploadFile(
+    fields: Record<string, string>,
+    file: LocalFile,
+    options: UploadOptions = {},
+  ): Promise<HttpResponse> {
     const url = new URL(`${this.settings.baseUrl}file-upload`);
     const headers: Record<string, string> = { "Accept-Language": this.settings.currentLanguage() || "ar" };
     this.addToken(headers);
@@ -104,13 +122,19 @@ export class GenericHttpClient {
         .join(", ")}}`,
     );
     debugLog(`File: ${file.path}`);
-    const response = await this.exchange(url, {
-      method: "POST",
-      headers,
-      body: form,
-      cache: "no-store",
-      signal: AbortSignal.timeout(this.settings.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS),
-    });
+    const limit = this.settings.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
+    // Progress and cancel need the browser's XMLHttpRequest; elsewhere (and with a given fetch)
+    // the body goes whole.
+    const response =
+      typeof XMLHttpRequest !== "undefined" && this.settings.fetch === undefined
+        ? await sendWithProgress(url, headers, form, limit, options)
+        : await this.exchange(url, {
+            method: "POST",
+            headers,
+            body: form,
+            cache: "no-store",
+            signal: AbortSignal.timeout(limit),
+          });
     debugLog(`Status Code: ${response.status}`);
     debugLog(`Response Body: ${response.body}`);
     if (response.status === 401) await this.unauthorized(response);
@@ -140,6 +164,67 @@ export class GenericHttpClient {
     await this.settings.clearToken();
     this.settings.goToLogin();
   }
+}
+
+/**
+ * The upload through XMLHttpRequest, which tells how much of the body has gone: a time-out after
+ * `limit` in all, or after `UPLOAD_STALL_MS` without a byte sent while the body still goes.
+ */
+function sendWithProgress(
+  url: URL,
+  headers: Record<string, string>,
+  form: FormData,
+  limit: number,
+  options: UploadOptions,
+): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    const stop = (error: Error) => {
+      end();
+      xhr.abort();
+      reject(error);
+    };
+    const overall = setTimeout(() => stop(new CallFailure("timeout", "upload took too long")), limit);
+    const quiet = () => {
+      clearTimeout(stall);
+      stall = setTimeout(() => stop(new CallFailure("timeout", "upload sent nothing")), UPLOAD_STALL_MS);
+    };
+    const cancel = () => stop(new CallCancelled("upload cancelled"));
+    const end = () => {
+      clearTimeout(overall);
+      clearTimeout(stall);
+      options.signal?.removeEventListener("abort", cancel);
+    };
+    if (options.signal?.aborted) return reject(new CallCancelled("upload cancelled"));
+    options.signal?.addEventListener("abort", cancel);
+    xhr.open("POST", url.href);
+    for (const [key, value] of Object.entries(headers)) xhr.setRequestHeader(key, value);
+    xhr.upload.onprogress = (event) => {
+      quiet();
+      options.onProgress?.(event.loaded, event.total);
+    };
+    // All sent: the answer is bounded by the overall limit only.
+    xhr.upload.onload = () => clearTimeout(stall);
+    xhr.onload = () => {
+      end();
+      const answerHeaders = new Headers();
+      for (const line of xhr
+        .getAllResponseHeaders()
+        .trim()
+        .split(/[\r\n]+/)) {
+        const at = line.indexOf(":");
+        if (at > 0) answerHeaders.append(line.slice(0, at).trim(), line.slice(at + 1).trim());
+      }
+      resolve({ status: xhr.status, body: xhr.responseText, headers: answerHeaders });
+    };
+    xhr.onerror = () => {
+      end();
+      reject(new CallFailure("no_connection", "upload failed"));
+    };
+    quiet();
+    xhr.send(form);
+  });
 }
 
 function unauthorizedMessage(body: string): string {

@@ -83,13 +83,11 @@ export class Drafts {
 }
 
 /** A picture as text, to keep in a draft. */
-export function photoToJson(file: LocalFile): Promise<JsonObject> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve({ name: file.path, data: String(reader.result) });
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(file.blob);
-  });
+export async function photoToJson(file: LocalFile): Promise<JsonObject> {
+  const bytes = new Uint8Array(await file.blob.arrayBuffer());
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return { name: file.path, data: `data:${file.blob.type};base64,${btoa(text)}` };
 }
 
 /** The picture kept by `photoToJson`, or none when the text is not one. */

@@ -18,6 +18,13 @@ export abstract class PhotoFormController extends Controller {
   isUploading = false;
   /** The picture whose upload has not ended yet. */
   pendingPhoto: LocalFile | undefined;
+  /** Share of the picture sent, 0 to 1, while it uploads. */
+  uploadProgress = 0;
+  /** The thumbnail: the chosen picture as made on the device, kept after its upload. */
+  photoPreview: string | undefined;
+  /** The thumbnail of the picture under way. */
+  uploadingPreview: string | undefined;
+  private uploadAbort: AbortController | undefined;
   private pendingPhotoJson: JsonObject | undefined;
   private restoring = false;
   protected abstract readonly folder: "orders" | "tickets";
@@ -71,6 +78,30 @@ export abstract class PhotoFormController extends Controller {
     this.services.drafts.closeForm(this.draftName);
   }
 
+  /** The cancel control beside the progress bar: the upload stops, what was held stays. */
+  cancelUpload(): void {
+    this.uploadAbort?.abort();
+  }
+
+  /** The remove control beside the thumbnail: the form holds no photo. */
+  removePhoto(): void {
+    if (this.isUploading) return;
+    this.keepPhotoPath(undefined);
+    this.setPreview(undefined);
+    this.update();
+  }
+
+  /** The picture shown while it uploads: the device's own. */
+  private preview(file: LocalFile): string | undefined {
+    if (typeof URL.createObjectURL !== "function") return undefined;
+    return URL.createObjectURL(file.blob);
+  }
+
+  private setPreview(url: string | undefined): void {
+    if (this.photoPreview && this.photoPreview !== url) URL.revokeObjectURL(this.photoPreview);
+    this.photoPreview = url;
+  }
+
   /** A cancel changes nothing; a camera that fails is logged and tells the driver nothing. */
   async pickImageFromCamera(): Promise<void> {
     if (this.isUploading) return;
@@ -100,13 +131,32 @@ export abstract class PhotoFormController extends Controller {
       }
       if (!isLatest()) return false;
       this.saveDraft();
+      const abort = new AbortController();
+      this.uploadAbort = abort;
+      this.uploadProgress = 0;
+      const preview = this.preview(file);
+      this.uploadingPreview = preview;
       const sent = await callServer(
         this.services.toast,
-        () => this.services.http().uploadFile({ folder: this.folder }, file),
-        (body) => this.keepPhotoPath(PathModel.fromJson(body).path),
+        () =>
+          this.services.http().uploadFile({ folder: this.folder }, file, {
+            signal: abort.signal,
+            onProgress: (done, total) => {
+              if (!isLatest() || total <= 0) return;
+              this.uploadProgress = Math.min(1, done / total);
+              this.update();
+            },
+          }),
+        (body) => {
+          this.keepPhotoPath(PathModel.fromJson(body).path);
+          this.setPreview(preview);
+        },
         { isLatest },
       );
+      if (!sent && preview && preview !== this.photoPreview) URL.revokeObjectURL(preview);
       if (isLatest()) {
+        this.uploadingPreview = undefined;
+        this.uploadAbort = undefined;
         this.pendingPhoto = undefined;
         this.pendingPhotoJson = undefined;
         this.saveDraft();

@@ -1,7 +1,7 @@
 import { type TranslationKey, translate } from "../i18n/i18n";
 import type { Toasts } from "./AppServices";
 import { debugLog } from "./debugLog";
-import { CallFailure, type FailureKind, type HttpResponse } from "./GenericHttpClient";
+import { CallCancelled, CallFailure, type FailureKind, type HttpResponse } from "./GenericHttpClient";
 import { isJsonObject, type JsonObject, parseJson } from "./json";
 
 const failureMessages: Readonly<Record<FailureKind, TranslationKey>> = {
@@ -52,6 +52,10 @@ export async function callServer(
     options.onFailure?.();
     return false;
   } catch (error) {
+    if (error instanceof CallCancelled) {
+      options.onFailure?.();
+      return false;
+    }
     debugLog(`Call failed: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
     if (!isLatest()) return false;
     toast.showErrorToast(translate(failureMessages[failureKind(error)]));

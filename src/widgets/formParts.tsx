@@ -1,4 +1,4 @@
-import { mdiMenuDown, mdiPaperclip } from "@mdi/js";
+import { mdiClose, mdiMenuDown, mdiPaperclip } from "@mdi/js";
 import type { ReactNode } from "react";
 import type { Rx } from "../core/observable";
 import { useObservable } from "../core/react";
@@ -94,20 +94,69 @@ export function buildDropdown(
   );
 }
 
-/** The photo row: the attach button and what is held, or a progress indicator while it uploads. */
-export function AttachmentRow({ uploading, path, onPick }: { uploading: boolean; path?: string; onPick(): void }) {
+/**
+ * The photo row: the attach button, the thumbnail of what is held with its remove control and
+ * the stored path; while it uploads, the thumbnail, a bar with the share sent and a cancel control.
+ */
+export function AttachmentRow({
+  uploading,
+  path,
+  onPick,
+  preview,
+  progress = 0,
+  onCancel,
+  onRemove,
+}: {
+  uploading: boolean;
+  path?: string;
+  onPick(): void;
+  /** The thumbnail's picture, made on the device. */
+  preview?: string;
+  /** Share sent, 0 to 1. */
+  progress?: number;
+  onCancel?(): void;
+  onRemove?(): void;
+}) {
+  const percent = Math.round(progress * 100);
   return (
     <div className={styles.attachment}>
       {uploading ? (
-        <Progress size={32} label={translate("attach_file")} />
+        <div className={styles.uploading}>
+          <Progress size={32} label={translate("attach_file")} />
+          <progress className={styles.bar} max={100} value={percent} aria-label={translate("upload_progress")} />
+          <span className={styles.percent}>{`\u2066${percent}%\u2069`}</span>
+          {onCancel && (
+            <button
+              type="button"
+              className={`${buttons.icon} ${styles.small}`}
+              aria-label={translate("cancel_upload")}
+              onClick={onCancel}
+            >
+              <Icon path={mdiClose} />
+            </button>
+          )}
+        </div>
       ) : (
         <button type="button" className={`${buttons.contained} ${styles.attach}`} onClick={onPick}>
           <Icon path={mdiPaperclip} className={styles.startIcon} />
           {translate("attach_file")}
         </button>
       )}
-      <div dir="auto" className={styles.path}>
-        {path ?? translate("no_file_selected")}
+      <div className={styles.held}>
+        {preview && <img className={styles.thumb} src={preview} alt={translate("photo_thumbnail")} />}
+        <div dir="auto" className={styles.path}>
+          {path ?? translate("no_file_selected")}
+        </div>
+        {!uploading && path !== undefined && onRemove && (
+          <button
+            type="button"
+            className={`${buttons.icon} ${styles.small}`}
+            aria-label={translate("remove_photo")}
+            onClick={onRemove}
+          >
+            <Icon path={mdiClose} />
+          </button>
+        )}
       </div>
     </div>
   );

@@ -59,6 +59,10 @@ export function AddNewOrderScreen() {
               uploading={controller.isUploading}
               path={controller.dashboardImagePath}
               onPick={() => void controller.pickImageFromCamera()}
+              preview={controller.isUploading ? controller.uploadingPreview : controller.photoPreview}
+              progress={controller.uploadProgress}
+              onCancel={() => controller.cancelUpload()}
+              onRemove={() => controller.removePhoto()}
             />
           </div>
           {buildTextField(controller.odometerController, translate("current_meter"), { numeric: true })}

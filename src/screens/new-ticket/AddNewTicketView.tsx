@@ -50,6 +50,10 @@ export function AddNewTicketView() {
               uploading={controller.isUploading}
               path={controller.filePath}
               onPick={() => void controller.pickImageFromCamera()}
+              preview={controller.isUploading ? controller.uploadingPreview : controller.photoPreview}
+              progress={controller.uploadProgress}
+              onCancel={() => controller.cancelUpload()}
+              onRemove={() => controller.removePhoto()}
             />
           </div>
           <div className={styles.send}>

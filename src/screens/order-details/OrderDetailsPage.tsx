@@ -4,6 +4,7 @@ import { useController, useRoute } from "../../core/react";
 import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
 import { wrappingText } from "../../widgets/CustomText";
+import { FullSizePicture } from "../../widgets/FullSizePicture";
 import { Icon } from "../../widgets/Icon";
 import { IconButton } from "../../widgets/IconButton";
 import { Loading } from "../../widgets/Loading";
@@ -89,10 +90,9 @@ export function OrderDetailsPage() {
           <div>{controller.pictureUrl !== undefined && _buildInfoRow(`:${translate("billboard_image")}`, "-")}</div>
           <div>
             {controller.pictureUrl !== undefined && (
-              <img
+              <FullSizePicture
                 src={controller.pictureUrl}
                 alt={translate("billboard_image")}
-                loading="lazy"
                 className={styles.picture}
               />
             )}

@@ -3,6 +3,7 @@ import { useController, useObservable, useRoute } from "../../core/react";
 import { translate } from "../../i18n/i18n";
 import buttons from "../../widgets/buttons.module.css";
 import { wrappingText } from "../../widgets/CustomText";
+import { FullSizePicture } from "../../widgets/FullSizePicture";
 import { formatDateOnly } from "../../widgets/formatDateOnly";
 import { getStatusColor } from "../../widgets/getStatusColor";
 import { Loading } from "../../widgets/Loading";
@@ -36,7 +37,7 @@ function _buildRow(label: string, value: string, { isStatus = false }: { isStatu
   );
 }
 
-function _buildTicketCard(ticket: Ticket | undefined) {
+function _buildTicketCard(ticket: Ticket | undefined, attachment: string | undefined) {
   return (
     // biome-ignore lint/a11y/noNoninteractiveTabindex: it scrolls when the description is long, so the keyboard reaches it
     <section tabIndex={0} aria-label={translate("ticket_details")} className={styles.card}>
@@ -48,6 +49,11 @@ function _buildTicketCard(ticket: Ticket | undefined) {
       <div dir="auto" className={`${wrappingText} ${styles.description}`}>
         {ticket?.description ?? ""}
       </div>
+      {attachment && (
+        <div className={styles.attachment}>
+          <FullSizePicture src={attachment} alt={translate("attachment")} className={styles.attachmentThumb} />
+        </div>
+      )}
     </section>
   );
 }
@@ -112,7 +118,7 @@ export function TicketDetailPage() {
   return (
     <div className={styles.screen}>
       <ScreenBar title={`${translate("ticket_details")} - ${ticket?.title ?? ""}`} centerTitle />
-      {_buildTicketCard(ticket)}
+      {_buildTicketCard(ticket, controller.attachmentUrl)}
       <hr className={styles.divider} />
       {messages.length > 0 && (
         <div

@@ -39,6 +39,12 @@ export class TicketDetailsController extends Controller {
     this.services.drafts.closeForm(this.draftName);
   }
 
+  /** The ticket's own attachment on the site, when it has one. */
+  get attachmentUrl(): string | undefined {
+    const path = this.ticketDetailsModel?.data?.ticket?.file;
+    return path ? this.services.siteBaseUrl + path : undefined;
+  }
+
   /** The page's start: a route without a slug text goes back and says so. */
   open(slug: unknown): void {
     if (this.opened) return;
