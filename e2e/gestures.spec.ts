@@ -70,8 +70,13 @@ test.describe("the system back closes what is open first", () => {
     await openApp({ language: "en", token: server.tokenFor() });
     await finishOnboarding(page, "en");
     await page.getByRole("button", { name: "Service Providers Map" }).click();
-    await page.getByRole("button", { name: "Quick Tyres Olaya" }).click();
+    await expect(page.locator("[data-marker=driver]")).toHaveCount(1);
     const sheet = page.getByRole("dialog", { name: "Quick Tyres Olaya" });
+    // The map may still be moving to the driver when its markers show.
+    await expect(async () => {
+      await page.getByRole("button", { name: "Quick Tyres Olaya" }).click({ timeout: 2000 });
+      await expect(sheet).toBeVisible({ timeout: 1000 });
+    }).toPass();
     // The phone number is a link to call.
     const call = sheet.getByRole("link", { name: "Call +966114445566" });
     await expect(call).toHaveAttribute("href", "tel:+966114445566");

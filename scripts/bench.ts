@@ -16,7 +16,7 @@ import { median, timeDecoding } from "./decodeTiming";
 
 const RUNS = 5;
 // `npm run bench -- cold lighthouse` runs only those parts; with no names, all of them.
-const SECTIONS = ["downloads", "decode", "cold", "signin", "routes", "orders", "heap", "lighthouse"];
+const SECTIONS = ["downloads", "decode", "cold", "signin", "routes", "orders", "pages", "heap", "lighthouse"];
 const chosen = process.argv.slice(2);
 for (const name of chosen)
   if (!SECTIONS.includes(name)) throw new Error(`no bench part "${name}": ${SECTIONS.join(", ")}`);
@@ -320,6 +320,8 @@ standIn.data.orders = Array.from({ length: 1000 }, (_, i) => ({
   slug: `B${i}`,
 })) as typeof standIn.data.orders;
 
+// The long list itself is measured here: all 1,000 in one page.
+standIn.data.pageSize = 2000;
 if (section("orders")) {
   console.log(`\nThe orders list with 1,000 orders, CPU 4× slower (median of ${RUNS}):`);
   const shown: number[] = [];
@@ -358,6 +360,43 @@ if (section("orders")) {
   console.log(
     `  shown after ${ms(median(shown))}; longest task while scrolling to the end ${ms(median(longest))} (budget 50 ms)`,
   );
+}
+
+if (section("pages")) {
+  console.log(`\nThe orders list in pages of 15, CPU 4× slower (median of ${RUNS}):`);
+  standIn.data.pageSize = 15;
+  const first: number[] = [];
+  const append: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const { ctx, page } = await withToken();
+    await page.waitForTimeout(1000);
+    await throttle(page, false);
+    const start = Date.now();
+    await page.getByRole("tab", { name: "الطلبات", exact: true }).click();
+    await page.locator("[data-route='/home_screen'] li").first().waitFor();
+    first.push(Date.now() - start);
+    await page.waitForTimeout(500);
+    // From the fling to the end until the frame after the second page's rows are counted in.
+    append.push(
+      await page.evaluate(`new Promise((done) => {
+        const list = document.querySelector("[data-route='/home_screen'] ul");
+        const scroller = list.parentElement.parentElement;
+        const start = performance.now();
+        const watch = new MutationObserver(() => {
+          if (list.querySelector("li")?.getAttribute("aria-setsize") !== "30") return;
+          watch.disconnect();
+          requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
+        });
+        watch.observe(list, { subtree: true, childList: true, attributes: true });
+        scroller.scrollTop = scroller.scrollHeight;
+      })`),
+    );
+    await ctx.close();
+  }
+  console.log(
+    `  first page shown after ${ms(median(first))}; a further page appended ${ms(median(append))} after the fling`,
+  );
+  standIn.data.pageSize = 2000;
 }
 
 if (section("heap")) {
