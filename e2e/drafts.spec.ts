@@ -186,6 +186,25 @@ test.describe("drafts", () => {
     });
   }
 
+  test("a photo that had uploaded comes back after a reload with its thumbnail from the site", async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    await openApp({ language: "en", token: server.tokenFor() });
+    await finishOnboarding(page, "en");
+    await fillTicket(page, "en");
+    await attach(page, "en", "door.jpg");
+    const stored = page.getByText(/^\/uploads\/tickets\/.+door\.jpg$/);
+    await expect(stored).toBeVisible();
+    await page.reload();
+    await expectTicket(page, "en", true);
+    await expect(stored).toBeVisible();
+    const thumb = page.getByRole("img", { name: "Chosen photo" });
+    await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1600);
+    expect(server.control.requests("/api/file-upload")).toHaveLength(1);
+  });
+
   test("a ticket's reply comes back after a reload and goes once sent", async ({ page, openApp, server }) => {
     await openApp({ language: "en", token: server.tokenFor() });
     await finishOnboarding(page, "en");

@@ -91,6 +91,11 @@ export abstract class PhotoFormController extends Controller {
     this.update();
   }
 
+  /** A restored draft's photo that had uploaded: its thumbnail from the site. */
+  protected showStoredPhoto(path: string): void {
+    this.photoPreview = this.services.siteBaseUrl + path;
+  }
+
   /** The picture shown while it uploads: the device's own. */
   private preview(file: LocalFile): string | undefined {
     if (typeof URL.createObjectURL !== "function") return undefined;
@@ -98,7 +103,7 @@ export abstract class PhotoFormController extends Controller {
   }
 
   private setPreview(url: string | undefined): void {
-    if (this.photoPreview && this.photoPreview !== url) URL.revokeObjectURL(this.photoPreview);
+    if (this.photoPreview?.startsWith("blob:") && this.photoPreview !== url) URL.revokeObjectURL(this.photoPreview);
     this.photoPreview = url;
   }
 

@@ -54,7 +54,10 @@ export class AddNewOrderController extends PhotoFormController {
     if (Array.isArray(draft.sub_services))
       this.selectedSubServiceIds = draft.sub_services.filter((id): id is Int => typeof id === "number");
     if (typeof draft.dr_current_odometer === "string") this.odometerController.value = draft.dr_current_odometer;
-    if (typeof draft.dr_dashboard_image === "string") this.dashboardImagePath = draft.dr_dashboard_image;
+    if (typeof draft.dr_dashboard_image === "string") {
+      this.dashboardImagePath = draft.dr_dashboard_image;
+      this.showStoredPhoto(draft.dr_dashboard_image);
+    }
   }
 
   getServiceModel(): Promise<boolean> {

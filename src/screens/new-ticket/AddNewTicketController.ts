@@ -54,7 +54,10 @@ export class AddNewTicketController extends PhotoFormController {
     if (typeof draft.description === "string") this.descriptionController.value = draft.description;
     if (typeof draft.category_id === "number") this.restoredCategoryId = draft.category_id;
     if (typeof draft.type === "string") this.selectedType = draft.type;
-    if (typeof draft.file === "string") this.filePath = draft.file;
+    if (typeof draft.file === "string") {
+      this.filePath = draft.file;
+      this.showStoredPhoto(draft.file);
+    }
   }
 
   getAddTicketModel(): Promise<boolean> {
