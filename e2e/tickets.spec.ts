@@ -8,6 +8,7 @@ const texts = {
     send: "إرسال",
     add: "إضافة تذكرة",
     sent: "تم إرسال التذكرة بنجاح",
+    statuses: ["جديدة", "تم الإسناد", "تم الحل", "ملغاة"],
   },
   en: {
     tab: "Support tickets",
@@ -15,6 +16,7 @@ const texts = {
     send: "Send",
     add: "Add New Ticket",
     sent: "The Ticket has been sent successfully.",
+    statuses: ["New", "Assigned", "Resolved", "Canceled"],
   },
 } as const;
 
@@ -38,9 +40,12 @@ test.describe("ticket details", () => {
       const badges = ["rgb(158, 158, 158)", "rgb(255, 152, 0)", "rgb(76, 175, 80)", "rgb(244, 67, 54)"];
       for (const [index, colour] of badges.entries()) {
         const ticket = server.data.tickets[index];
+        // The status in the driver's language, on the list's card and on the details.
+        const shown = texts[language].statuses[index] ?? "";
+        await expect(page.getByRole("listitem").nth(index)).toContainText(shown);
         await page.getByRole("listitem").nth(index).click();
         const badge = details(page).locator("[data-badge-color]");
-        await expect(badge).toHaveText(ticket?.status ?? "");
+        await expect(badge).toHaveText(shown);
         await expect(badge).toHaveCSS("background-color", colour);
         await expect(badge).toHaveCSS("color", "rgb(0, 0, 0)");
         await expect(details(page).getByRole("textbox", { name: texts[language].input })).toHaveCount(

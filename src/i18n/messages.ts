@@ -16,7 +16,7 @@ export const appMessages = {
     open_menu: "فتح القائمة",
     unauthorized: "غير مصرح لك",
     ticket_status_new: "جديدة",
-    ticket_status_assigned: "قيد المعالجة",
+    ticket_status_assigned: "تم الإسناد",
     ticket_status_resolved: "تم الحل",
     ticket_status_canceled: "ملغاة",
   },

@@ -13,6 +13,7 @@ import { getStatusColor } from "../../widgets/getStatusColor";
 import { Loading } from "../../widgets/Loading";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import type { Ticket } from "../tickets/models";
+import { ticketStatusText } from "../tickets/ticketStatusText";
 import { MessageBubble } from "./MessageBubble";
 import { TicketDetailsController } from "./TicketDetailsController";
 
@@ -40,7 +41,7 @@ function _buildRow(label: string, value: string, { isStatus = false }: { isStatu
             whiteSpace: "nowrap",
           }}
         >
-          {value}
+          {ticketStatusText(value)}
         </Box>
       ) : (
         <Box dir="auto" sx={{ ...wrappingTextSx, fontSize: 14 }}>

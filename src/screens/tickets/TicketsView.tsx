@@ -16,6 +16,7 @@ import { StatusBadge } from "../../widgets/StatusBadge";
 import { VirtualList } from "../../widgets/VirtualList";
 import type { TicketListItem } from "./models";
 import { TicketsController } from "./TicketsController";
+import { ticketStatusText } from "./ticketStatusText";
 
 // Styled once: the list renders a card per ticket on screen.
 const Main = styled("div")({ flex: 1, minWidth: 0 });
@@ -36,7 +37,7 @@ function _buildTicketCard(ticket: TicketListItem, index: number, count: number, 
         />
       </Main>
       <div style={{ maxWidth: "38%" }}>
-        <StatusBadge text={ticket.status} color={getStatusColor(ticket.status ?? "")} radius={20} />
+        <StatusBadge text={ticketStatusText(ticket.status)} color={getStatusColor(ticket.status ?? "")} radius={20} />
       </div>
     </ListCard>
   );
