@@ -71,7 +71,6 @@ export function CustomTextField(props: CustomTextFieldProps) {
         htmlInput: {
           enterKeyHint: "next",
           "aria-label": props.label ?? props.hintText,
-          dir: "auto",
           autoComplete: props.autoComplete,
         },
         input: {

@@ -23,7 +23,11 @@ const boxSx = {
 /** A section label: aligned to the right edge of the form in both languages, as the platform draws it. */
 export function buildLabel(text: string) {
   return (
-    <Box component="span" sx={{ display: "block", fontSize: 15, fontWeight: 600, textAlign: "right", mb: "8px" }}>
+    <Box
+      component="span"
+      // The right edge in both languages: the right-to-left styles must not turn it into the left.
+      sx={{ display: "block", fontSize: 15, fontWeight: 600, textAlign: "right /* @noflip */", mb: "8px" }}
+    >
       {text}
     </Box>
   );
@@ -55,7 +59,6 @@ function FormInput({
       slotProps={{
         input: {
           "aria-label": hint,
-          dir: "auto",
           inputMode: numeric ? "numeric" : "text",
           enterKeyHint: maxLines === 1 ? "next" : "enter",
         },

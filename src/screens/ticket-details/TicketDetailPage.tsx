@@ -108,7 +108,7 @@ function MessageInput({ controller }: { controller: TicketDetailsController }) {
         onChange={(event) => {
           controller.messageController.value = event.target.value;
         }}
-        slotProps={{ input: { "aria-label": translate("add_message"), dir: "auto", enterKeyHint: "send" } }}
+        slotProps={{ input: { "aria-label": translate("add_message"), enterKeyHint: "send" } }}
         sx={{ flex: 1, minWidth: 0, bgcolor: AppColors.bubbleGrey, borderRadius: "12px", px: "12px", py: "8px" }}
       />
       {controller.isSending ? (
