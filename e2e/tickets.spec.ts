@@ -157,4 +157,42 @@ test.describe("new ticket", () => {
       );
     });
   }
+
+  test("a send whose success comes after the driver left closes no other screen", async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    const t = texts.en;
+    await openApp({ language: "en", token: server.tokenFor() });
+    await ticketsTab(page, "en");
+    // The send's answer waits until the driver is on a ticket's details.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/api/driver/tickets", async (route) => {
+      if (route.request().method() === "POST") await held;
+      await route.continue();
+    });
+    await page.getByRole("button", { name: t.add }).click();
+    await page.getByRole("textbox").nth(0).fill("Slow network");
+    await page.getByRole("combobox").nth(0).click();
+    await page.getByRole("option", { name: "الفواتير" }).click();
+    await page.getByRole("combobox").nth(1).click();
+    await page.getByRole("option", { name: "استفسار" }).click();
+    await page.getByRole("button", { name: "Send Ticket" }).click();
+    await expect(page.getByRole("progressbar")).toBeVisible();
+    // Within the test build's 3 s request limit: only the steps a driver would take meanwhile.
+    await page.goBack();
+    await page.getByRole("listitem").first().click();
+    await expect(details(page)).toBeAttached();
+    const loads = server.control.requests("/api/driver/tickets", "GET").length;
+    release();
+    await expect(page.getByRole("alert").filter({ hasText: t.sent })).toBeVisible();
+    // The list below reloads.
+    await expect.poll(() => server.control.requests("/api/driver/tickets", "GET").length).toBe(loads + 1);
+    await expect(details(page).getByRole("textbox", { name: t.input })).toBeVisible();
+    await expect(page.locator("[data-route='/TicketsDetailsView']")).toHaveCount(1);
+  });
 });
