@@ -13,11 +13,14 @@ function layoutOf(input: Locator) {
 async function rightGap(page: Page, text: string, edgeOf: Locator): Promise<number> {
   const edge = (await edgeOf.boundingBox())?.x ?? Number.NaN;
   const width = (await edgeOf.boundingBox())?.width ?? Number.NaN;
-  const right = await page.getByText(text, { exact: true }).first().evaluate((element) => {
-    const range = document.createRange();
-    range.selectNodeContents(element);
-    return range.getBoundingClientRect().right;
-  });
+  const right = await page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect().right;
+    });
   return edge + width - right;
 }
 
@@ -97,9 +100,9 @@ for (const language of ["ar", "en"] as const) {
     await expect(odometer).toBeVisible();
     await odometer.fill("120500");
     expect((await layoutOf(odometer)).direction).toBe(direction);
-    expect(Math.abs(await rightGap(page, texts.photo, page.getByRole("button", { name: texts.sendOrder })))).toBeLessThan(
-      2,
-    );
+    expect(
+      Math.abs(await rightGap(page, texts.photo, page.getByRole("button", { name: texts.sendOrder }))),
+    ).toBeLessThan(2);
     await page.goBack();
 
     await page.getByRole("tab", { name: texts.tickets, exact: true }).click();

@@ -158,11 +158,7 @@ test.describe("new ticket", () => {
     });
   }
 
-  test("a send whose success comes after the driver left closes no other screen", async ({
-    page,
-    openApp,
-    server,
-  }) => {
+  test("a send whose success comes after the driver left closes no other screen", async ({ page, openApp, server }) => {
     const t = texts.en;
     await openApp({ language: "en", token: server.tokenFor() });
     await ticketsTab(page, "en");

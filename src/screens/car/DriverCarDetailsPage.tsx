@@ -70,7 +70,9 @@ function _buildDetailRow(label: string, value: string) {
 /** The plate in the driver's language, else the other one, else the empty text (never a dash). */
 function plateOf(car: VehicleData | undefined): string {
   const [first, other] =
-    currentLanguage() === "ar" ? [car?.license_plate_ar, car?.license_plate] : [car?.license_plate, car?.license_plate_ar];
+    currentLanguage() === "ar"
+      ? [car?.license_plate_ar, car?.license_plate]
+      : [car?.license_plate, car?.license_plate_ar];
   return first ?? other ?? "";
 }
 
