@@ -67,7 +67,8 @@ describe.each(loads)("the $name load", ({ path, make, load, held }) => {
     const controller = new (make as any)(app.services);
     await load(controller);
     expect(app.stack()).toEqual(["/login_screen"]);
-    expect(app.toasts.errors).toContain("Unauthenticated.");
+    // In the app's language, Arabic here.
+    expect(app.toasts.errors).toContain("غير مصرح لك.");
     expect(controller.isLoading).toBe(false);
   });
 });

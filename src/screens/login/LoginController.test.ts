@@ -98,7 +98,7 @@ describe("LoginController.login", () => {
       password: "rovena-demo",
     });
     expect(events).toEqual([
-      "success toast: Signed in successfully. (token stored: true, user stored: true)",
+      "success toast: تم تسجيل الدخول بنجاح. (token stored: true, user stored: true)",
       "replace all /home_screen (user stored: true)",
     ]);
     expect(defaultStore().get("user_data")).toEqual({
@@ -113,7 +113,7 @@ describe("LoginController.login", () => {
   it("shows the server's refusal and keeps the inputs", async () => {
     const { controller, events } = await loginScreen();
     await controller.login("driver", "wrong");
-    expect(events).toEqual(["error toast: The user name or the password is wrong."]);
+    expect(events).toEqual(["error toast: اسم المستخدم أو كلمة المرور غير صحيحة."]);
     expect(controller.isLoading).toBe(false);
     expect(defaultStore().get("auth_token")).toBeUndefined();
   });
