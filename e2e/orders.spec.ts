@@ -132,6 +132,35 @@ test.describe("new order", () => {
     });
   }
 
+  test("choosing the same service again empties the ticks and loads its sub-services again", async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    const t = texts.ar;
+    await openApp({ language: "ar", token: server.tokenFor() });
+    await ordersTab(page, "ar");
+    await page.getByRole("button", { name: t.add }).click();
+    const disc = page.getByRole("checkbox", { name: "خراطة الأقراص" });
+    const loads = () => server.control.requests("/api/driver/orders/sub-services").map((r) => r.query.service_id);
+    for (const pick of ["mouse", "keyboard"] as const) {
+      await page.getByRole("combobox", { name: t.service }).click();
+      const option = page.getByRole("option", { name: "الفرامل" });
+      if (pick === "mouse") await option.click();
+      else {
+        await option.focus();
+        await page.keyboard.press("Enter");
+      }
+      await expect(page.getByRole("option")).toHaveCount(0);
+      await disc.click();
+      await expect(disc).toHaveAttribute("aria-checked", "true");
+    }
+    await page.getByRole("combobox", { name: t.service }).click();
+    await page.getByRole("option", { name: "الفرامل" }).click();
+    await expect(disc).toHaveAttribute("aria-checked", "false");
+    await expect.poll(loads).toEqual(["2", "2", "2"]);
+  });
+
   test("each check in its turn, and a refused send keeps the whole form", async ({ page, openApp, server }) => {
     const t = texts.en;
     await openApp({ language: "en", token: server.tokenFor() });

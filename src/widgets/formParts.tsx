@@ -79,7 +79,8 @@ export function buildTextField(
 
 /**
  * A choice over entries told apart by position, so equal or empty texts are still separate
- * entries; the hint shows while nothing is chosen.
+ * entries; the hint shows while nothing is chosen. Every choice is reported, the one already
+ * shown included: choosing a service again starts its sub-services afresh.
  */
 export function buildDropdown(
   hint: string,
@@ -92,7 +93,6 @@ export function buildDropdown(
       fullWidth
       displayEmpty
       value={chosen === undefined || chosen < 0 ? "" : String(chosen)}
-      onChange={(event) => onChoose(Number(event.target.value))}
       inputProps={{ "aria-label": hint }}
       renderValue={(value) =>
         value === "" ? (
@@ -119,7 +119,13 @@ export function buildDropdown(
     >
       {entries.map((text, index) => (
         // Entries are told apart by position only.
-        <MenuItem key={index} value={String(index)} sx={{ minHeight: 44, whiteSpace: "normal" }}>
+        <MenuItem
+          key={index}
+          value={String(index)}
+          // The select reports only a changed value; a tap (or Enter) on an entry is every choice.
+          onClick={() => onChoose(index)}
+          sx={{ minHeight: 44, whiteSpace: "normal" }}
+        >
           <Box component="span" dir="auto" sx={{ overflowWrap: "anywhere", minHeight: "1.2em" }}>
             {text}
           </Box>
