@@ -11,6 +11,10 @@ import { CustomText } from "./CustomText";
 export interface ScreenBarProps {
   title: string;
   titleSize?: number;
+  /** The title's weight: bold, or the plain text view's 500. */
+  titleWeight?: number;
+  /** A slight shadow under the bar. */
+  raised?: boolean;
   centerTitle?: boolean;
   /** A view at the leading edge in place of the back control. */
   leading?: ReactNode;
@@ -21,6 +25,8 @@ export interface ScreenBarProps {
 export function ScreenBar({
   title,
   titleSize = 18,
+  titleWeight = 700,
+  raised = false,
   centerTitle = false,
   leading,
   roundedBottom = false,
@@ -45,6 +51,8 @@ export function ScreenBar({
         bgcolor: withOpacity(AppColors.mainAppColor, 0.1),
         borderEndStartRadius: roundedBottom ? r(20) : 0,
         borderEndEndRadius: roundedBottom ? r(20) : 0,
+        boxShadow: raised ? "0 1px 4px rgba(0, 0, 0, 0.16)" : "none",
+        position: "relative",
         "[dir=rtl] &": { "--flip": "scaleX(-1)" },
       }}
     >
@@ -61,7 +69,7 @@ export function ScreenBar({
         <CustomText
           text={title}
           fontSize={sp(titleSize)}
-          fontWeight={700}
+          fontWeight={titleWeight}
           color={AppColors.black}
           textAlign={centerTitle ? "center" : "start"}
         />

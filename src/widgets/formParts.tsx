@@ -63,7 +63,14 @@ function FormInput({
           enterKeyHint: maxLines === 1 ? "next" : "enter",
         },
       }}
-      sx={{ ...boxSx, px: "12px", py: "10px", fontSize: 15, "& textarea": { overflowWrap: "anywhere" } }}
+      sx={{
+        ...boxSx,
+        p: "12px",
+        fontSize: 15,
+        // The box holds the 12 inside; the text takes none of its own.
+        "& input, & textarea": { p: 0 },
+        "& textarea": { overflowWrap: "anywhere" },
+      }}
     />
   );
 }
@@ -200,7 +207,7 @@ export function SendButton({
         fontWeight: 700,
         textTransform: "none",
         borderRadius: "10px",
-        py: "14px",
+        py: "16px",
       }}
     >
       {label}

@@ -93,7 +93,7 @@ export function MainAppView() {
           </IconButton>
         }
       />
-      <Box sx={{ height: h(180), flexShrink: 0, mt: h(12) }}>
+      <Box sx={{ height: h(180), flexShrink: 0 }}>
         <PageView controller={controller.pageController}>
           {Array.from({ length: CAROUSEL_PAGES }, (_, page) => (
             <Box key={page} sx={{ height: "100%", px: w(8) }}>

@@ -111,7 +111,11 @@ export function AppDrawer({ open, onOpen, onClose }: { open: boolean; onOpen(): 
           </List>
           <Divider />
           <List disablePadding>
-            <Typography variant="subtitle1" component="li" sx={{ px: "16px", py: "4px", fontWeight: 500 }}>
+            <Typography
+              component="li"
+              // The theme's large label style.
+              sx={{ px: "16px", py: "4px", fontSize: 14, fontWeight: 500, lineHeight: "20px", letterSpacing: "0.1px" }}
+            >
               {translate("follow_us")}
             </Typography>
             {_buildActionTile(<Facebook />, "Facebook", () => controller.launchUrl(social?.facebook))}

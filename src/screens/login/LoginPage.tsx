@@ -34,7 +34,7 @@ export function LoginPage() {
   const userNameError = useObservable(controller.userNameError);
   const passwordError = useObservable(controller.passwordError);
   return (
-    <Box sx={{ height: "100%", overflowY: "auto", bgcolor: AppColors.pageBackground }}>
+    <Box sx={{ height: "100%", overflowY: "auto", bgcolor: AppColors.loginBackground }}>
       <Box
         component="form"
         noValidate

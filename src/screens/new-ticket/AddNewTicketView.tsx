@@ -14,7 +14,7 @@ export function AddNewTicketView() {
   const category = controller.selectedCategory;
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.pageBackground }}>
-      <ScreenBar title={translate("add_new_ticket")} />
+      <ScreenBar title={translate("add_new_ticket")} raised />
       {controller.isLoading ? (
         <Loading />
       ) : (

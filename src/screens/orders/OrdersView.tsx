@@ -77,7 +77,7 @@ export function OrdersView() {
         bgcolor: AppColors.pageBackground,
       }}
     >
-      <ScreenBar title={translate("orders")} />
+      <ScreenBar title={translate("orders")} titleWeight={500} />
       {controller.isLoading ? (
         <Loading />
       ) : (

@@ -57,7 +57,7 @@ export function TicketsView() {
         bgcolor: AppColors.pageBackground,
       }}
     >
-      <ScreenBar title={translate("support_tickets")} titleSize={20} />
+      <ScreenBar title={translate("support_tickets")} titleSize={20} titleWeight={500} />
       {controller.isLoading ? (
         <Box sx={{ flex: 1, display: "flex", p: "16px" }}>
           <Loading />
