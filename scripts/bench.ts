@@ -12,11 +12,12 @@ import { build } from "vite";
 import { finishOnboarding } from "../e2e/support/fixtures";
 import { startStandIn } from "../server/standIn";
 import { findChromium } from "./chromium.mjs";
+import { benchConcurrency } from "./concurrencyBench";
 import { median, timeDecoding } from "./decodeTiming";
 
 const RUNS = 5;
 // `npm run bench -- cold lighthouse` runs only those parts; with no names, all of them.
-const SECTIONS = ["downloads", "decode", "cold", "signin", "routes", "orders", "heap", "lighthouse"];
+const SECTIONS = ["downloads", "decode", "cold", "signin", "routes", "orders", "heap", "lighthouse", "concurrency"];
 const chosen = process.argv.slice(2);
 for (const name of chosen)
   if (!SECTIONS.includes(name)) throw new Error(`no bench part "${name}": ${SECTIONS.join(", ")}`);
@@ -487,3 +488,4 @@ if (section("lighthouse")) {
 
 staticServer.close();
 await standIn.close();
+if (section("concurrency")) await benchConcurrency();
