@@ -80,6 +80,44 @@ test.describe("ticket details", () => {
     });
   }
 
+  test("a thread of 10,000 messages renders the bubbles on screen only, opens at the newest and scrolls to the first", async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    const thread = server.data.messages.filter((m) => m.ticket_id === 301);
+    const [mine, theirs] = [thread[0], thread[1]];
+    if (!mine || !theirs) throw new Error("no thread");
+    server.data.messages = server.data.messages.filter((m) => m.ticket_id !== 301);
+    for (let i = 0; i < 10_000; i++) {
+      // Every seventh message runs over several lines.
+      const text = i % 7 === 3 ? `message ${i} ${"with more to say ".repeat(12)}` : `message ${i}`;
+      server.data.messages.push({ ...(i % 2 ? theirs : mine), id: 10_000 + i, message: text });
+    }
+    await openApp({ language: "en", token: server.tokenFor() });
+    await ticketsTab(page, "en");
+    await page.getByRole("listitem").first().click();
+    const bubbles = details(page).locator("[data-me]");
+    const bubble = (n: number) => bubbles.filter({ hasText: new RegExp(`^message ${n}( |$)`) });
+    await expect(bubble(9999)).toBeInViewport();
+    expect(await bubbles.count()).toBeLessThan(120);
+    expect(await page.evaluate(() => document.querySelectorAll("*").length)).toBeLessThan(2500);
+    const log = details(page).getByRole("log");
+    // Scrolled to the top, the first message shows, and the bubbles near the end are gone.
+    for (let step = 0; step < 60; step++) {
+      await log.evaluate((element) => element.scrollTo({ top: 0 }));
+      if (await bubble(0).isVisible()) break;
+      await page.waitForTimeout(50);
+    }
+    await expect(bubble(0)).toBeInViewport();
+    await expect(bubble(9999)).toHaveCount(0);
+    expect(await bubbles.count()).toBeLessThan(120);
+    // The input still takes typing and a reply shows the newest again.
+    await details(page).getByRole("textbox", { name: texts.en.input }).fill("the last word");
+    await details(page).getByRole("button", { name: texts.en.send }).click();
+    await expect(bubbles.filter({ hasText: /^the last word$/ })).toBeInViewport();
+  });
+
   test("a reply shows after the quiet reload; a refused one comes back into the input", async ({
     page,
     openApp,

@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import InputBase from "@mui/material/InputBase";
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect } from "react";
 import { useController, useObservable, useRoute } from "../../core/react";
 import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
@@ -12,6 +12,7 @@ import { formatDateOnly } from "../../widgets/formatDateOnly";
 import { getStatusColor } from "../../widgets/getStatusColor";
 import { Loading } from "../../widgets/Loading";
 import { ScreenBar } from "../../widgets/ScreenBar";
+import { VirtualThread } from "../../widgets/VirtualThread";
 import type { Ticket } from "../tickets/models";
 import { ticketStatusText } from "../tickets/ticketStatusText";
 import { MessageBubble } from "./MessageBubble";
@@ -141,12 +142,7 @@ export function TicketDetailPage() {
   const controller = useController(TicketDetailsController);
   const { args } = useRoute();
   useEffect(() => controller.open(args.slug), [controller, args]);
-  const thread = useRef<HTMLDivElement>(null);
-  // The newest message in view after the first load and after each reply.
-  const scrolls = controller.scrollToNewest;
-  useLayoutEffect(() => {
-    if (scrolls > 0) thread.current?.scrollTo({ top: thread.current.scrollHeight });
-  }, [scrolls]);
+  // The thread shows its newest message after the first load and after each reply.
   if (controller.isLoading || !controller.opened) {
     return (
       <Box sx={{ height: "100%", display: "flex", bgcolor: AppColors.pageBackground }}>
@@ -162,24 +158,21 @@ export function TicketDetailPage() {
       {_buildTicketCard(ticket)}
       <Divider />
       {messages.length > 0 && (
-        <Box
-          ref={thread}
+        <VirtualThread
+          items={messages}
+          // One line of text with its inner space and the space around it.
+          estimate={58}
+          scrollToEndKey={controller.scrollToNewest}
+          renderItem={(message) => (
+            <MessageBubble message={message.message ?? ""} isMe={message.user_ticket_owner_id !== undefined} />
+          )}
           role="log"
           aria-label={translate("ticket_details")}
           tabIndex={0}
           // Physical sides: the driver's bubbles sit at the screen's right in both languages.
           dir="ltr"
           sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "16px", display: "flex", flexDirection: "column" }}
-        >
-          {messages.map((message, index) => (
-            <MessageBubble
-              // The thread is replaced whole on each load, so positions are stable keys.
-              key={index}
-              message={message.message ?? ""}
-              isMe={message.user_ticket_owner_id !== undefined}
-            />
-          ))}
-        </Box>
+        />
       )}
       {ticket?.status !== "canceled" && _buildMessageInput(controller)}
     </Box>
