@@ -1,12 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, finishOnboarding, test } from "./support/fixtures";
 
-/** The input's own direction and where its hint starts: the hint's text, not its box. */
+/** The direction an input lays its text and its hint out in. */
 function layoutOf(input: Locator) {
-  return input.evaluate((element) => {
-    const style = getComputedStyle(element);
-    return { direction: style.direction, textAlign: style.textAlign };
-  });
+  return input.evaluate((element) => ({ direction: getComputedStyle(element).direction }));
 }
 
 /** Where a text's letters end on the right, against the right edge of the box `edgeOf` names. */
