@@ -48,5 +48,8 @@ export default defineConfig({
     environment: "node",
     restoreMocks: true,
     setupFiles: ["src/testing/setup.ts"],
+    // Limits no busy machine reaches: a test checks what happens, never how fast.
+    testTimeout: 60_000,
+    expect: { poll: { timeout: 20_000 } },
   },
 });

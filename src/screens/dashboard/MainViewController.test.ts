@@ -171,9 +171,11 @@ describe("drawer actions", () => {
     ],
   ])("logout: %s", async (_name, answer, toasts) => {
     standIn.server.control.script("POST", "/api/driver/logout", answer);
-    const app = await signedInApp(standIn.server, { timeoutMs: 200 });
+    const app = await signedInApp(standIn.server);
     app.navigator.push("/home_screen");
     await settled(standIn.server, 4);
+    // Only the call that never answers gets a short limit: answered calls keep the real ones.
+    if ("hang" in answer) app.giveUpAfter(200);
     await app.navigator.registry.find(MainViewController).logOut();
     expect(app.stack()).toEqual(["/home_screen"]);
     expect(LocalStorageService.getToken()).toBeDefined();

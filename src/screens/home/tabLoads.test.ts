@@ -45,14 +45,13 @@ describe.each(loads)("the $name load", ({ path, make, load, held }) => {
     async (_name, answer, toast) => {
       // Calls that get an answer run under the client's real limits, so a busy machine changes
       // nothing; only the call that never answers gets a short one, which it reaches however busy.
-      const hung = answer.hang ? await signedInApp(standIn.server, { timeoutMs: 200 }) : undefined;
       const app = await signedInApp(standIn.server);
       // biome-ignore lint/suspicious/noExplicitAny: the table mixes three controller types
       const controller = new (make as any)(app.services);
       await load(controller);
       const before = held(controller);
       expect(before).toBeTruthy();
-      if (hung) app.services.http = hung.services.http;
+      if ("hang" in answer) app.giveUpAfter(200);
       standIn.server.control.script("GET", path, answer);
       const pending = load(controller);
       expect(controller.isLoading).toBe(true);

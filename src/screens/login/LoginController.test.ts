@@ -15,8 +15,8 @@ beforeEach(() => {
   setLanguage("ar");
 });
 
-async function loginScreen(timeoutMs?: number) {
-  const app = await testApp({ baseUrl: `${server.url}/api/`, http: timeoutMs ? { timeoutMs } : {} });
+async function loginScreen() {
+  const app = await testApp({ baseUrl: `${server.url}/api/` });
   const events: string[] = [];
   // Watch the order of the visible effects against the store.
   const toast = app.services.toast;
@@ -130,7 +130,9 @@ describe("LoginController.login", () => {
   ])("after %s the form is usable again and says why", async (_name, answer, key) => {
     setLanguage("en");
     server.control.script("POST", "/api/driver/login", answer);
-    const { controller, events } = await loginScreen(300);
+    const { app, controller, events } = await loginScreen();
+    // Only the call that never answers gets a short limit: answered calls keep the real ones.
+    if ("hang" in answer) app.giveUpAfter(300);
     await controller.login("driver", "rovena-demo");
     expect(controller.isLoading).toBe(false);
     const texts = {
