@@ -14,10 +14,22 @@ import { startStandIn } from "../server/standIn";
 import { findChromium } from "./chromium.mjs";
 import { benchConcurrency } from "./concurrencyBench";
 import { median, timeDecoding } from "./decodeTiming";
+import { benchThread } from "./threadBench";
 
 const RUNS = 5;
 // `npm run bench -- cold lighthouse` runs only those parts; with no names, all of them.
-const SECTIONS = ["downloads", "decode", "cold", "signin", "routes", "orders", "heap", "lighthouse", "concurrency"];
+const SECTIONS = [
+  "downloads",
+  "decode",
+  "cold",
+  "signin",
+  "routes",
+  "orders",
+  "heap",
+  "lighthouse",
+  "concurrency",
+  "thread",
+];
 const chosen = process.argv.slice(2);
 for (const name of chosen)
   if (!SECTIONS.includes(name)) throw new Error(`no bench part "${name}": ${SECTIONS.join(", ")}`);
@@ -421,6 +433,7 @@ if (section("heap")) {
   }
 }
 
+if (section("thread")) await benchThread(context, standIn);
 await browser.close();
 
 // Lighthouse drives its own browser through Puppeteer.
