@@ -50,6 +50,9 @@ export default defineConfig({
     environment: "node",
     restoreMocks: true,
     setupFiles: ["src/testing/setup.ts"],
+    // Limits no busy machine reaches: a test checks what happens, never how fast.
+    testTimeout: 60_000,
+    expect: { poll: { timeout: 20_000 } },
     // Its module build, through Vite, so the component tests' renderer runs on the app's runtime too.
     alias: { "@testing-library/react": "@testing-library/react/dist/@testing-library/react.esm.js" },
     server: { deps: { inline: [/@testing-library\/react/] } },

@@ -12,11 +12,24 @@ import { build } from "vite";
 import { finishOnboarding } from "../e2e/support/fixtures";
 import { startStandIn } from "../server/standIn";
 import { findChromium } from "./chromium.mjs";
+import { benchConcurrency } from "./concurrencyBench";
 import { median, timeDecoding } from "./decodeTiming";
+import { benchThread } from "./threadBench";
 
 const RUNS = 5;
 // `npm run bench -- cold lighthouse` runs only those parts; with no names, all of them.
-const SECTIONS = ["downloads", "decode", "cold", "signin", "routes", "orders", "heap", "lighthouse"];
+const SECTIONS = [
+  "downloads",
+  "decode",
+  "cold",
+  "signin",
+  "routes",
+  "orders",
+  "heap",
+  "lighthouse",
+  "concurrency",
+  "thread",
+];
 const chosen = process.argv.slice(2);
 for (const name of chosen)
   if (!SECTIONS.includes(name)) throw new Error(`no bench part "${name}": ${SECTIONS.join(", ")}`);
@@ -420,6 +433,7 @@ if (section("heap")) {
   }
 }
 
+if (section("thread")) await benchThread(context, standIn);
 await browser.close();
 
 // Lighthouse drives its own browser through Puppeteer.
@@ -487,3 +501,4 @@ if (section("lighthouse")) {
 
 staticServer.close();
 await standIn.close();
+if (section("concurrency")) await benchConcurrency();

@@ -14,6 +14,11 @@ export const appMessages = {
     hide_password: "إخفاء كلمة المرور",
     back: "رجوع",
     open_menu: "فتح القائمة",
+    unauthorized: "غير مصرح لك",
+    ticket_status_new: "جديدة",
+    ticket_status_assigned: "تم الإسناد",
+    ticket_status_resolved: "تم الحل",
+    ticket_status_canceled: "ملغاة",
   },
   en: {
     error_timeout: "The server took too long to answer. Please try again.",
@@ -29,5 +34,10 @@ export const appMessages = {
     hide_password: "Hide password",
     back: "Back",
     open_menu: "Open menu",
+    unauthorized: "You are not authorized",
+    ticket_status_new: "New",
+    ticket_status_assigned: "Assigned",
+    ticket_status_resolved: "Resolved",
+    ticket_status_canceled: "Canceled",
   },
 } as const;

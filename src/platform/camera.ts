@@ -9,23 +9,33 @@ export interface CameraPicker {
 export const PHOTO_MAX_SIDE = 1600;
 export const PHOTO_QUALITY = 0.8;
 
+/** A re-encoded photo's name: its own, ending in .jpg as its bytes now are. */
+export function jpegName(name: string): string {
+  if (/\.jpe?g$/i.test(name)) return name;
+  const dot = name.lastIndexOf(".");
+  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
+}
+
 /**
- * The photo at most `PHOTO_MAX_SIDE` on its long side as JPEG, under its own name. A picture the
- * browser cannot decode, or one the re-encoding would not make smaller, goes as it is.
+ * The photo at most `PHOTO_MAX_SIDE` on its long side as JPEG, named .jpg. A picture the
+ * browser cannot decode goes as it is; so does one within the limit that the re-encoding would
+ * not make smaller. One over the limit always goes scaled.
  */
-export async function shrinkPhoto(file: File): Promise<Blob> {
+export async function shrinkPhoto(file: File): Promise<{ name: string; blob: Blob }> {
+  const asItIs = { name: file.name, blob: file };
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
   } catch {
-    return file;
+    return asItIs;
   }
-  const scale = Math.min(1, PHOTO_MAX_SIDE / Math.max(bitmap.width, bitmap.height));
+  const longSide = Math.max(bitmap.width, bitmap.height);
+  const scale = Math.min(1, PHOTO_MAX_SIDE / longSide);
   const canvas = new OffscreenCanvas(Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
   canvas.getContext("2d")?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
   const jpeg = await canvas.convertToBlob({ type: "image/jpeg", quality: PHOTO_QUALITY });
-  return jpeg.size < file.size ? jpeg : file;
+  return longSide > PHOTO_MAX_SIDE || jpeg.size < file.size ? { name: jpegName(file.name), blob: jpeg } : asItIs;
 }
 
 /** The browser's file input, asking for the rear camera; a cancelled dialog yields no photo. */
@@ -42,7 +52,7 @@ export const webCamera: CameraPicker = {
         done();
         const file = input.files?.[0];
         if (!file) return resolve(undefined);
-        shrinkPhoto(file).then((blob) => resolve({ path: file.name, blob }), reject);
+        shrinkPhoto(file).then(({ name, blob }) => resolve({ path: name, blob }), reject);
       });
       input.addEventListener("cancel", () => {
         done();

@@ -1,3 +1,4 @@
+import { translate } from "../i18n/i18n";
 import { debugLog } from "./debugLog";
 import { isJsonObject, parseJson, toJsonText } from "./json";
 
@@ -47,7 +48,6 @@ export class CallFailure extends Error {
 export const REQUEST_TIMEOUT_MS = 15_000;
 // The platform sets no limit on uploads; ours keeps a form's uploading state from lasting forever.
 export const UPLOAD_TIMEOUT_MS = 120_000;
-const UNAUTHORIZED = "غير مصرح لك";
 const defaultHeaders = { "Content-Type": "application/json" } as const;
 
 /** The one way the app talks to the platform. A client is made per call. */
@@ -62,7 +62,8 @@ export class GenericHttpClient {
   ): Promise<HttpResponse> {
     try {
       const url = new URL(getSettings ? this.settings.baseUrl + path : `${this.settings.baseUrl}driver${path}`);
-      const headers: Record<string, string> = { ...defaultHeaders };
+      // The platform answers in the app's language, not in the browser's own Accept-Language.
+      const headers: Record<string, string> = { ...defaultHeaders, "Accept-Language": this.language() };
       this.addToken(headers);
       const init: RequestInit = {
         method: method.toUpperCase(),
@@ -91,7 +92,7 @@ export class GenericHttpClient {
 
   async uploadFile(fields: Record<string, string>, file: LocalFile): Promise<HttpResponse> {
     const url = new URL(`${this.settings.baseUrl}file-upload`);
-    const headers: Record<string, string> = { "Accept-Language": this.settings.currentLanguage() || "ar" };
+    const headers: Record<string, string> = { "Accept-Language": this.language() };
     this.addToken(headers);
     const form = new FormData();
     const name = file.path.split(/[\\/]/).pop() || "file";
@@ -115,6 +116,10 @@ export class GenericHttpClient {
     debugLog(`Response Body: ${response.body}`);
     if (response.status === 401) await this.unauthorized(response);
     return response;
+  }
+
+  private language(): string {
+    return this.settings.currentLanguage() || "ar";
   }
 
   private addToken(headers: Record<string, string>): void {
@@ -149,7 +154,7 @@ function unauthorizedMessage(body: string): string {
   } catch {
     // Not JSON: the standard text.
   }
-  return UNAUTHORIZED;
+  return translate("unauthorized");
 }
 
 function errorText(error: unknown): string {

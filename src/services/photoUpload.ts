@@ -9,9 +9,17 @@ import { callServer } from "./serverCall";
 export abstract class PhotoFormController extends Controller {
   isUploading = false;
   protected abstract readonly folder: "orders" | "tickets";
+  /** The form's own route: a send that succeeds closes this one, whatever is on top by then. */
+  private readonly route: number | undefined;
 
   constructor(protected readonly services: AppServices) {
     super();
+    this.route = services.navigator.routeId;
+  }
+
+  /** Closes the form; nothing moves when the driver has left it already. */
+  protected closeForm(): void {
+    this.services.navigator.close(this.route);
   }
 
   /** Where the form keeps the stored path of a photo that uploaded. */

@@ -28,7 +28,9 @@ describe("what a failed call tells the driver", () => {
     ["a 401 with an empty object", { status: 401, body: {} }, "غير مصرح لك"],
   ])("%s: one toast", async (_name, answer, message) => {
     // Port 9 on loopback: nothing listens, the connection is refused.
-    const app = answer === "unreachable" ? await testApp() : await signedInApp(standIn.server, { timeoutMs: 200 });
+    const app = answer === "unreachable" ? await testApp() : await signedInApp(standIn.server);
+    // Only the call that never answers gets a short limit: answered calls keep the real ones.
+    if (typeof answer === "object" && "hang" in answer) app.giveUpAfter(200);
     if (answer !== "unreachable") standIn.server.control.script("GET", "/api/driver/car", answer);
     const ok = await callServer(
       app.toasts,

@@ -95,6 +95,24 @@ describe("AddNewOrderController", () => {
     expect(app.started).toEqual(["/orders", "/orders"]);
   });
 
+  it("a success that comes after the driver left says so and reloads, and closes no other screen", async () => {
+    const { app, controller } = await form();
+    app.photos.push(photo);
+    await choose(controller, 1);
+    await upload(controller);
+    controller.odometerController.value = "120500";
+    controller.toggleSubService(7);
+    standIn.server.control.script("POST", "/api/driver/orders", { body: { message: "ok" }, delayMs: 50 });
+    controller.submitOrder();
+    // Back to the list and into an order's details before the answer comes.
+    app.navigator.back();
+    app.navigator.push("/ODER_DETAILS_SCREEN", { slug: "ORD-1001" });
+    app.started.length = 0;
+    await expect.poll(() => snackQueue.all()).toMatchObject([{ kind: "plain", message: "تم إرسال الطلب بنجاح" }]);
+    expect(app.started).toEqual(["/orders"]);
+    expect(app.stack()).toEqual(["/home_screen", "/ODER_DETAILS_SCREEN"]);
+  });
+
   it("a 201 is a refusal: the message shows and the whole form stays", async () => {
     const { app, controller } = await form();
     app.photos.push(photo);

@@ -128,7 +128,7 @@ export class AddNewOrderController extends PhotoFormController {
         () => {
           SnackBars.show(translate("order_sent"));
           void this.ordersController.getOrders();
-          this.services.navigator.back();
+          this.closeForm();
         },
         { isLatest },
       ),

@@ -91,7 +91,7 @@ export class AddNewTicketController extends PhotoFormController {
         () => {
           SnackBars.show(translate("ticket_sent"));
           void this.ticketsController.getTickets();
-          this.services.navigator.back();
+          this.closeForm();
         },
         { isLatest },
       ),

@@ -44,7 +44,7 @@ export function OrdersView() {
   const orders = controller.ordersListModel?.data ?? [];
   return (
     <div className={styles.screen}>
-      <ScreenBar title={translate("orders")} />
+      <ScreenBar title={translate("orders")} titleWeight={500} />
       {controller.isLoading ? (
         <Loading />
       ) : (

@@ -16,6 +16,7 @@ import { VirtualList } from "../../widgets/VirtualList";
 import type { TicketListItem } from "./models";
 import { TicketsController } from "./TicketsController";
 import styles from "./TicketsView.module.css";
+import { ticketStatusText } from "./ticketStatusText";
 
 function _buildTicketCard(ticket: TicketListItem, index: number, count: number, onTap: () => void) {
   return (
@@ -32,7 +33,7 @@ function _buildTicketCard(ticket: TicketListItem, index: number, count: number, 
         />
       </div>
       <div className={styles.side}>
-        <StatusBadge text={ticket.status} color={getStatusColor(ticket.status ?? "")} radius={20} />
+        <StatusBadge text={ticketStatusText(ticket.status)} color={getStatusColor(ticket.status ?? "")} radius={20} />
       </div>
     </ListCard>
   );
@@ -44,7 +45,7 @@ export function TicketsView() {
   const tickets = model?.data ?? [];
   return (
     <div className={styles.screen}>
-      <ScreenBar title={translate("support_tickets")} titleSize={20} />
+      <ScreenBar title={translate("support_tickets")} titleSize={20} titleWeight={500} />
       {controller.isLoading ? (
         <div className={styles.loading}>
           <Loading />
