@@ -36,6 +36,7 @@ export function ScreenBar({
   return (
     <Box
       component="header"
+      className="safe-bar-top"
       sx={{
         flexShrink: 0,
         display: "grid",
