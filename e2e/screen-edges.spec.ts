@@ -44,7 +44,7 @@ test("bars and floating controls keep clear of the screen's edges", async ({ pag
   expect(after.tabs.bottom).toBe(before.tabs.bottom - insets.bottom);
   expect(
     await tabs.evaluate((list) => {
-      const strip = getComputedStyle(list.parentElement as Element, "::after");
+      const strip = getComputedStyle(list.closest("nav") as Element, "::after");
       return [strip.height, strip.backgroundColor];
     }),
   ).toEqual([`${insets.bottom}px`, "rgb(255, 255, 255)"]);

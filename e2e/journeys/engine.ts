@@ -14,6 +14,8 @@ export interface Engine {
   element(body: string, ...args: unknown[]): Promise<Handle | null>;
   click(element: Handle): Promise<void>;
   type(element: Handle, text: string): Promise<void>;
+  /** Picks the option showing `text` of a native select, as its menu would. */
+  selectOption(select: Handle, text: string): Promise<void>;
   /** Sets the file at `path` on a file input, as the file dialog would. */
   setFile(input: Handle, path: string): Promise<void>;
   screenshot(path: string): Promise<void>;

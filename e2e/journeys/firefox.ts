@@ -43,6 +43,14 @@ export async function firefox(): Promise<Engine> {
       await (element as ElementHandle).click();
       await (element as ElementHandle).type(text);
     },
+    async selectOption(select, text) {
+      const handle = select as ElementHandle<HTMLSelectElement>;
+      const value = await handle.evaluate(
+        (el, label) => [...el.options].find((option) => option.text.trim() === label)?.value ?? "",
+        text,
+      );
+      await handle.select(value);
+    },
     async setFile(input, path) {
       await (input as ElementHandle<HTMLInputElement>).uploadFile(path);
     },

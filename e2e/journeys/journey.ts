@@ -76,6 +76,23 @@ class Driver {
     await this.engine.setFile(input, path);
   }
 
+  /** Picks `option` in the drop-down `label`: a native select, or a list that opens below it. */
+  async choose(label: string, option: string): Promise<void> {
+    const box = await this.find("combobox", label, undefined, true);
+    if (
+      await this.engine.run<boolean>(
+        'return window.__journey.byRole("combobox", arguments[0]).tagName === "SELECT";',
+        label,
+      )
+    ) {
+      await this.engine.selectOption(box, option);
+      return;
+    }
+    await this.engine.click(box);
+    await this.tap("option", option);
+    await this.gone("listbox");
+  }
+
   /** Waits until no element of `role` shows. */
   async gone(role: string): Promise<void> {
     await waitFor(`no ${role}`, async () => {
@@ -140,9 +157,7 @@ export async function driverJourney(engine: Engine, server: RunningStandIn, shot
 
   await d.tap("tab", "Orders");
   await d.tap("button", "Choose Service");
-  await d.tap("combobox", "Chose Service");
-  await d.tap("option", "الفرامل");
-  await d.gone("listbox");
+  await d.choose("Chose Service", "الفرامل");
   await d.tap("checkbox", "خراطة الأقراص");
   await d.choosePhoto("Attach file", photo);
   const stored = await waitFor("the stored photo", async () =>

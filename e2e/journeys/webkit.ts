@@ -52,6 +52,8 @@ export async function webkit(): Promise<Engine> {
     driver.kill();
     xvfb.process.kill();
   };
+  // A worker that is ended mid-journey leaves no display or driver behind.
+  process.once("exit", stop);
 
   async function send<T>(method: string, path: string, body?: unknown): Promise<T> {
     const response = await fetch(base + path, {
@@ -103,6 +105,14 @@ export async function webkit(): Promise<Engine> {
     async type(handle, text) {
       await send("POST", s(`/element/${element(handle)}/click`), {});
       await send("POST", s(`/element/${element(handle)}/value`), { text });
+    },
+    async selectOption(handle, text) {
+      // WebDriver's click on an option selects it.
+      const option = await send<ElementRef>("POST", s("/execute/sync"), {
+        script: "return [...arguments[0].options].find((option) => option.text.trim() === arguments[1]);",
+        args: [handle, text],
+      });
+      await send("POST", s(`/element/${element(option)}/click`), {});
     },
     async setFile(handle, path) {
       await send("POST", s(`/element/${element(handle)}/value`), { text: path });
