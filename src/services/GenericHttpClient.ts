@@ -30,8 +30,10 @@ export interface HttpClientSettings {
   uploadTimeoutMs?: number;
 }
 
-/** What went wrong when a call brought no usable answer; the driver's message follows from it. */
-/** `app_error`: the app itself failed on the way (a missing browser feature, a fault of ours). */
+/**
+ * What went wrong when a call brought no usable answer; the driver's message follows from it.
+ * `app_error`: the app itself failed on the way (a missing browser feature, a fault of ours).
+ */
 export type FailureKind = "timeout" | "no_connection" | "bad_answer" | "app_error";
 
 export class CallFailure extends Error {
@@ -159,7 +161,7 @@ function errorText(error: unknown): string {
 }
 
 /** A signal that aborts after `ms`; Safari before 16 has no `AbortSignal.timeout`. */
-export function timeoutSignal(ms: number): AbortSignal {
+function timeoutSignal(ms: number): AbortSignal {
   if (typeof AbortSignal.timeout === "function") return AbortSignal.timeout(ms);
   const controller = new AbortController();
   setTimeout(() => controller.abort(new DOMException("The operation timed out.", "TimeoutError")), ms);
