@@ -26,7 +26,7 @@ const require = createRequire(import.meta.url);
 // Testing Library's queries find elements by role and accessible name the way Playwright's do.
 const queries = readFileSync(require.resolve("@testing-library/dom/dist/@testing-library/dom.umd.min.js"), "utf8");
 
-/** Installed once per document: the queries, and a record of what went wrong in the page. */
+/** Installed once per document: the queries, and the reader of what the error watch kept. */
 export const pageHelpers = `
 if (!window.__journey) {
   ${queries}
@@ -61,7 +61,10 @@ if (!window.__journey) {
 }
 `;
 
-/** Listeners for page errors, unhandled rejections and blocked loads; before any script where the engine allows. */
+/**
+ * Listeners for page errors, unhandled rejections, errors the app logs and blocked loads: before
+ * any script in Firefox; in WebKit (no preload script in WebDriver classic) once the page is loaded.
+ */
 export const errorWatch = `
 (() => {
   if (window.__watching) return;
@@ -73,6 +76,12 @@ export const errorWatch = `
   };
   window.addEventListener("error", (event) => keep("page error: " + event.message));
   window.addEventListener("unhandledrejection", (event) => keep("unhandled rejection: " + String(event.reason)));
+  // What the app itself reports as an error counts too, as in the Playwright suite.
+  const report = console.error.bind(console);
+  console.error = (...args) => {
+    keep("console error: " + args.map(String).join(" "));
+    report(...args);
+  };
   document.addEventListener("securitypolicyviolation", (event) =>
     keep("Content-Security-Policy violation: " + event.violatedDirective + " " + event.blockedURI));
 })();
