@@ -16,7 +16,7 @@ class Driver {
   ) {}
 
   /** The queries and the error watch, in whatever document is showing now. */
-  private async ready(): Promise<void> {
+  private async install(): Promise<void> {
     if (await this.engine.run<boolean>("return !!window.__journey")) return;
     await this.engine.run(`${errorWatch}\n${pageHelpers}\nreturn true;`);
   }
@@ -24,7 +24,7 @@ class Driver {
   /** The visible element of `role` named `name`, inside the one of `within` if given; `ready` to be tapped. */
   async find(role: string, name: Name, within?: [string, string], ready = false): Promise<Handle> {
     return waitFor(`the ${role} ${JSON.stringify(name)}`, async () => {
-      await this.ready();
+      await this.install();
       const query = "window.__journey.byRole(arguments[0], arguments[1], arguments[2])";
       return this.engine.element(
         `return ${ready ? `window.__journey.ready(${query})` : query};`,
@@ -46,7 +46,7 @@ class Driver {
   /** Waits until `text` is shown, whole, in one element. */
   async see(text: string): Promise<void> {
     await waitFor(`the text "${text}"`, async () => {
-      await this.ready();
+      await this.install();
       return this.engine.run<boolean>("return !!window.__journey.byText(arguments[0]);", text);
     });
   }
@@ -96,7 +96,7 @@ class Driver {
   /** Waits until no element of `role` shows. */
   async gone(role: string): Promise<void> {
     await waitFor(`no ${role}`, async () => {
-      await this.ready();
+      await this.install();
       return this.engine.run<boolean>(
         "return !TestingLibraryDom.queryAllByRole(document.body, arguments[0]).some((el) => el.getClientRects().length);",
         role,
@@ -115,7 +115,7 @@ class Driver {
   }
 
   async noErrors(): Promise<void> {
-    await this.ready();
+    await this.install();
     expect(await this.engine.run<string[]>("return window.__journey.errors();"), "errors in the page").toEqual([]);
   }
 }
