@@ -131,6 +131,11 @@ export async function driverJourney(engine: Engine, server: RunningStandIn, shot
   const d = new Driver(engine, shotsDir);
 
   await engine.goto(server.url);
+  // The first screen is in the page before any script: wait until the app itself has started,
+  // which also tells that nothing before the error watch (WebKit's comes after the load) stopped it.
+  await waitFor("the app's start", () =>
+    d.run<boolean>('return document.documentElement.hasAttribute("data-started");'),
+  );
   const size = await d.run<number[]>("return [innerWidth, innerHeight];");
   await d.find("region", "تسجيل الدخول للسائق");
   await d.shot("onboarding");
