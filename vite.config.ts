@@ -41,7 +41,8 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 600 },
+  // The lowest browsers supported (README): iPhones from iOS 15.4, Android's Chrome from 108 (100dvh).
+  build: { target: ["safari15.4", "chrome108", "firefox115"], sourcemap: false, chunkSizeWarningLimit: 600 },
   server: { port: 5173, proxy: { "/api": "http://localhost:8080", "/uploads": "http://localhost:8080" } },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],

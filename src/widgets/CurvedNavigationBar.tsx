@@ -97,7 +97,16 @@ export function CurvedNavigationBar({
   return (
     <Box
       component="nav"
-      sx={{ position: "absolute", insetInline: 0, bottom: 0, height: h(BAR), zIndex: 10, pointerEvents: "none" }}
+      className="safe-bar-bottom"
+      sx={{
+        position: "absolute",
+        insetInline: 0,
+        bottom: 0,
+        height: h(BAR),
+        zIndex: 10,
+        pointerEvents: "none",
+        "--bar-fill": color,
+      }}
     >
       <Box ref={box} sx={{ position: "absolute", inset: 0, filter: "drop-shadow(0 -2px 6px rgba(0,0,0,0.08))" }}>
         <svg width="100%" height="100%" aria-hidden style={{ display: "block", overflow: "visible" }}>

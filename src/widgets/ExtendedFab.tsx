@@ -14,6 +14,7 @@ export function ExtendedFab({ label, lift, onClick }: { label: string; lift: num
   return (
     <Fab
       variant="extended"
+      className="safe-float"
       onClick={onClick}
       sx={{
         position: "absolute",

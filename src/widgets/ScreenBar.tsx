@@ -42,6 +42,7 @@ export function ScreenBar({
   return (
     <Box
       component="header"
+      className="safe-bar-top"
       sx={{
         flexShrink: 0,
         display: "grid",

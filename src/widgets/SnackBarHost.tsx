@@ -26,6 +26,7 @@ export function SnackBarHost() {
           if (reason !== "clickaway") snackQueue.next();
         }}
         anchorOrigin={{ vertical: top ? "top" : "bottom", horizontal: "center" }}
+        className={top ? "safe-below-top" : "safe-above-bottom"}
         sx={{
           position: "fixed",
           insetInline: 8,

@@ -22,6 +22,7 @@ export function ToastHost() {
         role={toast.kind === "error" ? "alert" : "status"}
         data-toast={toast.kind}
         dir="auto"
+        className="safe-above-bottom"
         sx={{
           position: "fixed",
           insetInline: 0,

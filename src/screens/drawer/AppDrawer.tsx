@@ -72,7 +72,13 @@ export function AppDrawer({ open, onOpen, onClose }: { open: boolean; onOpen(): 
       onOpen={onOpen}
       onClose={onClose}
       swipeAreaWidth={16}
-      slotProps={{ paper: { sx: { width: "min(304px, 84%)" }, "aria-label": translate("open_menu") } as object }}
+      slotProps={{
+        paper: {
+          className: "safe-sheet-side",
+          sx: { width: "min(304px, 84%)" },
+          "aria-label": translate("open_menu"),
+        } as object,
+      }}
     >
       {controller.isLoading ? (
         <Loading />

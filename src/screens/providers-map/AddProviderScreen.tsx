@@ -46,7 +46,12 @@ function ProviderSheet({ controller, provider }: { controller: ProvidersMapContr
       anchor="bottom"
       open={provider !== undefined}
       onClose={() => controller.closeProviderDetails()}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 480, mx: "auto" } } }}
+      slotProps={{
+        paper: {
+          className: "safe-sheet-bottom",
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 480, mx: "auto" },
+        },
+      }}
     >
       {provider && (
         <Box role="dialog" aria-label={provider.name ?? ""} sx={{ px: "20px", py: "16px", textAlign: "start" }}>
@@ -162,6 +167,7 @@ export function AddProviderScreen() {
           <ProvidersMap controller={controller} />
           <IconButton
             aria-label={translate("my_location")}
+            className="safe-float"
             onClick={() => controller.moveToUserLocation()}
             // Inline, so the right-to-left styling leaves it at the right edge as drawn.
             style={{ position: "absolute", right: 20, bottom: 70, zIndex: 1000 }}
