@@ -198,12 +198,17 @@ export async function driverJourney(engine: Engine, server: RunningStandIn, shot
   await d.tap("tab", "Control panel");
   await d.tap("button", "Service Providers Map");
   await d.find("button", "Nearest provider");
-  // No position: the map opens on its default centre.
-  expect(
+  // No position: the map opens on its default centre. A resize while it opens keeps the centre
+  // to within half a pixel, so compare within a pixel at this zoom.
+  const centre = (
     await waitFor("the map", () =>
       d.run<string | null>('return document.querySelector("[data-center]")?.dataset.center;'),
-    ),
-  ).toBe("24.774265,46.738586");
+    )
+  )
+    .split(",")
+    .map(Number);
+  expect(Math.abs((centre[0] ?? 0) - 24.774265)).toBeLessThan(2e-4);
+  expect(Math.abs((centre[1] ?? 0) - 46.738586)).toBeLessThan(2e-4);
   await d.shot("map");
   await d.tap("button", "Back");
 
