@@ -3,6 +3,9 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { firstScreen } from "./scripts/firstScreen.ts";
 
+// The stand-in of `npm start`, on the port it uses (PORT, as it reads it).
+const standIn = `http://localhost:${process.env.PORT || 8080}`;
+
 export default defineConfig({
   plugins: [
     react(),
@@ -42,7 +45,7 @@ export default defineConfig({
     }),
   ],
   build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 600 },
-  server: { port: 5173, proxy: { "/api": "http://localhost:8080", "/uploads": "http://localhost:8080" } },
+  server: { port: 5173, proxy: { "/api": standIn, "/uploads": standIn } },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
     environment: "node",
