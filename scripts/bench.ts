@@ -11,12 +11,13 @@ import { chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { finishOnboarding } from "../e2e/support/fixtures";
 import { startStandIn } from "../server/standIn";
+import { abuseBench } from "./abuseBench";
 import { findChromium } from "./chromium.mjs";
 import { median, timeDecoding } from "./decodeTiming";
 
 const RUNS = 5;
 // `npm run bench -- cold lighthouse` runs only those parts; with no names, all of them.
-const SECTIONS = ["downloads", "decode", "cold", "signin", "routes", "orders", "heap", "lighthouse"];
+const SECTIONS = ["downloads", "decode", "cold", "signin", "routes", "orders", "heap", "lighthouse", "abuse"];
 const chosen = process.argv.slice(2);
 for (const name of chosen)
   if (!SECTIONS.includes(name)) throw new Error(`no bench part "${name}": ${SECTIONS.join(", ")}`);
@@ -484,6 +485,8 @@ if (section("lighthouse")) {
   show("orders list (snapshot of the list)", [Number.NaN, accessibility ?? Number.NaN, practices ?? Number.NaN]);
   await lhBrowser.close();
 }
+
+if (section("abuse")) await abuseBench();
 
 staticServer.close();
 await standIn.close();
