@@ -155,7 +155,9 @@ async function recordBytes(): Promise<string> {
   const keep = ({ status, headers, body }: Answer) => {
     const kept = Object.fromEntries(
       Object.entries(headers).filter(
-        ([name]) => !["date", "connection", "keep-alive", "transfer-encoding", "content-length"].includes(name),
+        ([name, value]) =>
+          !["date", "keep-alive", "transfer-encoding", "content-length"].includes(name) &&
+          !(name === "connection" && value !== "close"),
       ),
     );
     return { status, headers: kept, body: body.toString("base64") };

@@ -21,10 +21,10 @@ async function start(): Promise<number> {
     else response.writeHead(answer.status, answer.headers).end(Buffer.from(answer.body, "base64"));
   };
   const server = createServer((request, response) => {
-    // Extension-less paths are the page, as the stand-in serves them.
-    if (request.url === "/" || !/\.[a-z0-9]+$/i.test(request.url ?? "")) send(page, response);
-    else if (request.url === "/api/driver/login") request.resume().on("end", () => send(signIn, response));
+    if (request.url === "/api/driver/login") request.resume().on("end", () => send(signIn, response));
     else if (request.url === "/api/file-upload") send(refused, response);
+    // Extension-less paths are the page, as the stand-in serves them.
+    else if (!/\.[a-z0-9]+$/i.test(request.url ?? "")) send(page, response);
     else send(missing, response);
   });
   await new Promise<void>((ready) => server.listen(0, "127.0.0.1", ready));
