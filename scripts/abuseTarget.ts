@@ -18,7 +18,10 @@ async function start(): Promise<number> {
   >;
   const send = (answer: typeof page, response: import("node:http").ServerResponse) => {
     if (!answer) response.writeHead(500).end();
-    else response.writeHead(answer.status, answer.headers).end(Buffer.from(answer.body, "base64"));
+    else {
+      const body = Buffer.from(answer.body, "base64");
+      response.writeHead(answer.status, { ...answer.headers, "Content-Length": body.length }).end(body);
+    }
   };
   const server = createServer((request, response) => {
     if (request.url === "/api/driver/login") request.resume().on("end", () => send(signIn, response));
@@ -34,8 +37,12 @@ async function start(): Promise<number> {
 const port = await start();
 process.on("message", (message) => {
   if (message !== "rss") return;
-  gc?.();
-  const { rss, heapUsed } = process.memoryUsage();
-  process.send?.({ rss, heapUsed });
+  // Once the last answers and sockets are done with.
+  setTimeout(() => {
+    gc?.();
+    gc?.();
+    const { rss, heapUsed } = process.memoryUsage();
+    process.send?.({ rss, heapUsed });
+  }, 500);
 });
 process.send?.({ port });

@@ -93,6 +93,36 @@ describe("an upload is refused before its body is read", () => {
       expect(await upload(undefined, 1)).toBe(401);
       expect(await upload("forged", 1)).toBe(401);
       expect(await upload(server.tokenFor(), 5)).toBe(413);
+      // A whole chunked upload under the limit goes through the counting as it came.
+      const form =
+        '--xyz\r\nContent-Disposition: form-data; name="folder"\r\n\r\norders\r\n--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: application/octet-stream\r\n\r\nJPEG\r\n--xyz--\r\n';
+      const whole = await new Promise<{ status: number; path: string }>((done, failed) => {
+        const sent = httpRequest(
+          {
+            host: "127.0.0.1",
+            port: server.port,
+            method: "POST",
+            path: "/api/file-upload",
+            headers: {
+              "Content-Type": "multipart/form-data; boundary=xyz",
+              "Transfer-Encoding": "chunked",
+              Authorization: `Bearer ${server.tokenFor()}`,
+            },
+          },
+          (answer) => {
+            let text = "";
+            answer.on("data", (chunk) => {
+              text += chunk;
+            });
+            answer.on("end", () => done({ status: answer.statusCode ?? 0, path: JSON.parse(text).path }));
+          },
+        );
+        sent.on("error", failed);
+        for (const part of form.match(/[\s\S]{1,20}/g) ?? []) sent.write(part);
+        sent.end();
+      });
+      expect(whole.status).toBe(200);
+      expect(await (await fetch(`${server.url}${whole.path}`)).text()).toBe("JPEG");
     });
   });
 });
