@@ -180,6 +180,9 @@ describe("headers on every answer", () => {
       expect(answer.headers.get("content-security-policy")).toMatch(/\bsandbox\b/);
       expect(answer.headers.get("content-security-policy")).toContain("default-src 'none'");
       expect(answer.headers.get("cache-control")).toBe("private, no-cache");
+      const tag = answer.headers.get("etag") ?? "";
+      expect(tag).toMatch(/^"[^"]+"$/);
+      expect((await fetch(`${server.url}${where}`, { headers: { "If-None-Match": tag } })).status).toBe(304);
     }
   });
 });

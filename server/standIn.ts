@@ -7,7 +7,7 @@ import { type Context, Hono, type MiddlewareHandler } from "hono";
 import { type ReceivedRequest, StandInControl } from "./control";
 import { type Driver, type Json, type StandInData, type StoredOrder, type StoredTicket, seed } from "./data";
 import { DEFAULT_SETTINGS, type StandInSettings } from "./settings";
-import { staticHost } from "./staticHost";
+import { matchesTag, staticHost } from "./staticHost";
 import { FailureWindow } from "./throttle";
 import { TokenStore } from "./tokens";
 import { UploadStore } from "./uploads";
@@ -515,11 +515,7 @@ export function createStandIn(options: StandInOptions = {}) {
       "Accept-Ranges": "none",
       "Content-Disposition": `attachment; filename="${upload.name}"`,
     };
-    if (
-      (c.req.header("If-None-Match") ?? "").split(",").some((tag) => tag.trim().replace(/^W\//, "") === upload.etag)
-    ) {
-      return c.body(null, 304, answer);
-    }
+    if (matchesTag(c.req.header("If-None-Match"), upload.etag)) return c.body(null, 304, answer);
     answer["Content-Type"] = upload.type;
     answer["Content-Length"] = String(upload.size);
     if (c.req.method === "HEAD") return c.body(null, 200, answer);

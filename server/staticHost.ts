@@ -68,7 +68,7 @@ export function chooseEncoding(header: string): "br" | "gzip" | undefined {
 }
 
 /** If-None-Match compares weakly: W/"x" matches "x". */
-function matches(header: string | undefined, tag: string): boolean {
+export function matchesTag(header: string | undefined, tag: string): boolean {
   if (!header) return false;
   return header.split(",").some((part) => {
     const candidate = part.trim().replace(/^W\//, "");
@@ -147,7 +147,7 @@ export function staticHost(distDir: string): Hono & { held(): number } {
       // Ranges are not served: every answer is the whole file.
       "Accept-Ranges": "none",
     };
-    if (matches(c.req.header("If-None-Match"), tag)) return c.body(null, 304, headers);
+    if (matchesTag(c.req.header("If-None-Match"), tag)) return c.body(null, 304, headers);
     headers["Content-Type"] = asset.type;
     headers["Content-Length"] = String(body.length);
     if (used) headers["Content-Encoding"] = used;
