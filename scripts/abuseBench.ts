@@ -155,9 +155,7 @@ async function recordBytes(): Promise<string> {
   const keep = ({ status, headers, body }: Answer) => {
     const kept = Object.fromEntries(
       Object.entries(headers).filter(
-        ([name, value]) =>
-          !["date", "keep-alive", "transfer-encoding", "content-length"].includes(name) &&
-          !(name === "connection" && value !== "close"),
+        ([name]) => !["date", "connection", "keep-alive", "transfer-encoding", "content-length"].includes(name),
       ),
     );
     return { status, headers: kept, body: body.toString("base64") };

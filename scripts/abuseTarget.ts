@@ -25,7 +25,11 @@ async function start(): Promise<number> {
   };
   const server = createServer((request, response) => {
     if (request.url === "/api/driver/login") request.resume().on("end", () => send(signIn, response));
-    else if (request.url === "/api/file-upload") send(refused, response);
+    else if (request.url === "/api/file-upload") {
+      // Refused unread, as the stand-in does: the connection closes.
+      response.setHeader("Connection", "close");
+      send(refused, response);
+    }
     // Extension-less paths are the page, as the stand-in serves them.
     else if (!/\.[a-z0-9]+$/i.test(request.url ?? "")) send(page, response);
     else send(missing, response);
