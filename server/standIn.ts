@@ -201,7 +201,7 @@ export function createStandIn(options: StandInOptions = {}) {
     // Over https only a proxy can say; over plain http a browser ignores the header anyway.
     const proto = c.req.header("X-Forwarded-Proto")?.split(",")[0]?.trim().toLowerCase();
     if (proto === "https" || publicOrigin.startsWith("https:")) {
-      c.res.headers.set("Strict-Transport-Security", "max-age=31536000; includeSubDomains");
+      c.res.headers.set("Strict-Transport-Security", "max-age=31536000");
     }
   });
 
