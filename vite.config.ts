@@ -3,6 +3,9 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { firstScreen } from "./scripts/firstScreen.ts";
 
+// The stand-in of `npm start`, on the port it uses (PORT, as it reads it).
+const standIn = `http://localhost:${process.env.PORT || 8080}`;
+
 export default defineConfig({
   plugins: [
     react(),
@@ -43,7 +46,7 @@ export default defineConfig({
   ],
   // The lowest browsers supported (README): iPhones from iOS 15.4, Android's Chrome from 108 (100dvh).
   build: { target: ["safari15.4", "chrome108", "firefox115"], sourcemap: false, chunkSizeWarningLimit: 600 },
-  server: { port: 5173, proxy: { "/api": "http://localhost:8080", "/uploads": "http://localhost:8080" } },
+  server: { port: 5173, proxy: { "/api": standIn, "/uploads": standIn } },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
     environment: "node",

@@ -11,6 +11,7 @@ import { chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { finishOnboarding } from "../e2e/support/fixtures";
 import { startStandIn } from "../server/standIn";
+import { abuseBench } from "./abuseBench";
 import { findChromium } from "./browsers.mjs";
 import { benchConcurrency } from "./concurrencyBench";
 import { median, timeDecoding } from "./decodeTiming";
@@ -29,6 +30,7 @@ const SECTIONS = [
   "lighthouse",
   "concurrency",
   "thread",
+  "abuse",
 ];
 const chosen = process.argv.slice(2);
 for (const name of chosen)
@@ -498,6 +500,8 @@ if (section("lighthouse")) {
   show("orders list (snapshot of the list)", [Number.NaN, accessibility ?? Number.NaN, practices ?? Number.NaN]);
   await lhBrowser.close();
 }
+
+if (section("abuse")) await abuseBench();
 
 staticServer.close();
 await standIn.close();
