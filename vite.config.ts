@@ -11,7 +11,8 @@ export default defineConfig({
     // version waits until the app is closed and starts with the next opening.
     VitePWA({
       registerType: "prompt",
-      injectRegister: "script",
+      // Deferred: the registration waits for the page load, and must not hold the parser up before it.
+      injectRegister: "script-defer",
       // The icons are in the precache already, through the glob below; twice fails the install.
       includeManifestIcons: false,
       manifest: {

@@ -197,7 +197,7 @@ const FIRST_TAP = `
   });
   new MutationObserver(() => {
     for (const img of document.querySelectorAll('img[src$="2.jpg"]')) seen.observe(img);
-  }).observe(document, { subtree: true, childList: true });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["src"] });
 `;
 const firstTap = async (page: Page, url: string) => {
   await page.goto(url, { waitUntil: "commit" });
