@@ -45,7 +45,7 @@ export default defineConfig({
   build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 600 },
   server: { port: 5173, proxy: { "/api": "http://localhost:8080", "/uploads": "http://localhost:8080" } },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     restoreMocks: true,
     setupFiles: ["src/testing/setup.ts"],

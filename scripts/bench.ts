@@ -186,7 +186,10 @@ const staticPage = await startStaticPage("dist");
  */
 // (A string: the script runner would add a helper the page lacks to a named function.)
 const FIRST_TAP = `
-  window.firstTap = { painted: NaN, tapped: NaN, shown: NaN };
+  window.firstTap = { painted: NaN, tapped: NaN, shown: NaN, started: NaN, tasks: [] };
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) firstTap.tasks.push([task.startTime, task.duration]);
+  }).observe({ type: "longtask", buffered: true });
   document.addEventListener("click", (event) => {
     if (Number.isNaN(firstTap.tapped)) firstTap.tapped = event.timeStamp;
   }, { capture: true });
@@ -197,7 +200,9 @@ const FIRST_TAP = `
   });
   new MutationObserver(() => {
     for (const img of document.querySelectorAll('img[src$="2.jpg"]')) seen.observe(img);
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["src"] });
+    if (Number.isNaN(firstTap.started) && document.documentElement?.hasAttribute("data-started"))
+      firstTap.started = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["src", "data-started"] });
 `;
 const firstTap = async (page: Page, url: string) => {
   await page.goto(url, { waitUntil: "commit" });
@@ -233,10 +238,17 @@ const firstTap = async (page: Page, url: string) => {
       }));
       throw new Error(`${url}: page 2 never shown after the tap: ${JSON.stringify(state)}`, { cause: error });
     });
-  const result = await page.evaluate(
-    () => (window as unknown as { firstTap: { painted: number; tapped: number; shown: number } }).firstTap,
-  );
-  return { ...result, lcp: await lcp(page) };
+  const lcpTime = await lcp(page);
+  type State = { painted: number; tapped: number; shown: number; started: number; tasks: [number, number][] };
+  // The app's work after its start (the tap's replay, the work ahead of need): its longest task
+  // in the 3 s after the start.
+  await page.waitForFunction(() => {
+    const { started } = (window as unknown as { firstTap: State }).firstTap;
+    return Number.isNaN(started) || performance.now() > started + 3000;
+  });
+  const { tasks, ...result } = await page.evaluate(() => (window as unknown as { firstTap: State }).firstTap);
+  const after = tasks.filter(([start]) => start >= result.started).map(([, duration]) => duration);
+  return { ...result, lcp: lcpTime, afterStart: Number.isNaN(result.started) ? Number.NaN : Math.max(0, ...after) };
 };
 
 if (section("firsttap")) {
@@ -276,6 +288,9 @@ if (section("firsttap")) {
       `  ${label.padEnd(22)} button painted ${ms(figure(samples, "painted")).padStart(7)}, tapped ${ms(figure(samples, "tapped")).padStart(7)}, page 2 shown ${ms(figure(samples, "shown")).padStart(7)}, LCP ${ms(figure(samples, "lcp")).padStart(7)}`,
     );
   line("the app, cold", runs.app.cold);
+  console.log(
+    `  the app, longest task in the 3 s after its start: cold ${ms(figure(runs.app.cold, "afterStart"))}, warm ${ms(figure(runs.app.warm, "afterStart"))}`,
+  );
   line("static page, cold", runs.page.cold);
   line("the app, warm (3rd)", runs.app.warm);
   line("static page, warm (3rd)", runs.page.warm);
@@ -374,16 +389,17 @@ const noTiles = (page: Page) =>
   page.route("https://tile.openstreetmap.org/**", (route) => route.fulfill({ status: 204 }));
 
 /**
- * Arms a measure in the page: from the next click's event to the frame in which `ready` (an
- * expression, checked before each frame) holds; read it with `measured`.
+ * Arms a measure in the page: from the next click's event to the end of the frame in which
+ * `ready` (an expression, checked before each frame) holds; read it with `measured`.
  */
 const armTapMeasure = (page: Page, ready: string) =>
   page.evaluate(`
     window.measured = new Promise((done) => {
       let tapped = Number.NaN;
       document.addEventListener("click", (event) => { tapped = event.timeStamp; }, { capture: true, once: true });
-      const check = (now) => {
-        if (!Number.isNaN(tapped) && (${ready})) done(Math.max(now, tapped) - tapped);
+      const check = () => {
+        // After the frame's own work (style, layout, paint) has run.
+        if (!Number.isNaN(tapped) && (${ready})) setTimeout(() => done(performance.now() - tapped), 0);
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
@@ -578,9 +594,10 @@ if (section("lighthouse")) {
     const flow = await startFlow(page);
     await flow.navigate(standIn.url);
     await flow.startTimespan();
-    for (let step = 0; step < 3; step++) {
+    // Through the three pages: a tap while the pager still moves may not step it.
+    for (let tap = 0; tap < 10 && !(await page.$("input[autocomplete=username]")); tap++) {
       await page.locator("[data-route='/splash_screen'] button").click();
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      await new Promise((resolve) => setTimeout(resolve, 600));
     }
     await page.locator("input[autocomplete=username]").fill("driver");
     await page.locator("input[autocomplete=current-password]").fill("rovena-demo");
