@@ -590,13 +590,16 @@ if (section("lighthouse")) {
   const spans: { scores: number[]; tbt: number; cls: number; inp: number }[] = [];
   let lastSnapshot: Lhr | undefined;
   for (let run = 0; run < 3; run++) {
-    const page = await lhBrowser.newPage();
+    // A fresh profile each time: the token stored by the sign-in before would skip it.
+    const profile = await lhBrowser.createBrowserContext();
+    const page = await profile.newPage();
     const flow = await startFlow(page);
     await flow.navigate(standIn.url);
     await flow.startTimespan();
     // Through the three pages: a tap while the pager still moves may not step it.
     for (let tap = 0; tap < 10 && !(await page.$("input[autocomplete=username]")); tap++) {
-      await page.locator("[data-route='/splash_screen'] button").click();
+      // Gone once the last page's tap has opened the sign-in.
+      await (await page.$("[data-route='/splash_screen'] button"))?.click();
       await new Promise((resolve) => setTimeout(resolve, 600));
     }
     await page.locator("input[autocomplete=username]").fill("driver");
@@ -616,7 +619,7 @@ if (section("lighthouse")) {
       inp: value("interaction-to-next-paint"),
     });
     lastSnapshot = steps[2]?.lhr as Lhr | undefined;
-    await page.close();
+    await profile.close();
   }
   const spanScores = [0, 1, 2].map((i) => median(spans.map((r) => r.scores[i] ?? Number.NaN)));
   show("orders list (sign in and open: timespan, median of 3)", spanScores);
