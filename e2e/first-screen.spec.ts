@@ -79,6 +79,21 @@ test.describe("the first screen", () => {
     await expect(page.getByRole("region", { name: "تتبع الرحلات" })).toBeVisible();
   });
 
+  test("a tap before any script file has arrived is kept", async ({ page, server }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(server.url, { waitUntil: "commit" });
+    await page.getByRole("button", { name: "التالي" }).click();
+    release();
+    await expect(page.getByRole("region", { name: "تتبع الرحلات" })).toBeVisible();
+  });
+
   test("taps before the script has arrived are acted on one by one, each where it was made", async ({
     page,
     server,
@@ -94,10 +109,10 @@ test.describe("the first screen", () => {
     await expect(page.getByRole("button", { name: "ابدأ الآن" })).toBeVisible();
   });
 
-  test("the page's head holds no script that stops the parser", async ({ request, server }) => {
+  test("the page's head holds no script that stops the parser for a download", async ({ request, server }) => {
     const html = await (await request.get(server.url)).text();
     const head = html.slice(0, html.indexOf("</head>"));
-    const scripts = [...head.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
+    const scripts = [...head.matchAll(/<script\b[^>]*\bsrc=[^>]*>/g)].map((m) => m[0]);
     expect(scripts.length).toBeGreaterThan(0);
     for (const tag of scripts) expect(tag).toMatch(/\s(async|defer)\b|type="module"/);
   });

@@ -251,60 +251,66 @@ const firstTap = async (page: Page, url: string) => {
   return { ...result, lcp: lcpTime, afterStart: Number.isNaN(result.started) ? Number.NaN : Math.max(0, ...after) };
 };
 
+// BENCH_COMPARE_DIST=<another build's dist/>: that build's first tap too, interleaved in the
+// same runs (a before and after under the same load).
+const compareDist = process.env.BENCH_COMPARE_DIST;
+
 if (section("firsttap")) {
   console.log(
     `\nThe first tap, CPU 4× slower, 150 ms round trip, 1.6 Mbit/s, on the page's clock (median of ${RUNS} interleaved runs):`,
   );
   type Sample = Awaited<ReturnType<typeof firstTap>>;
-  const runs = {
-    app: { cold: [] as Sample[], warm: [] as Sample[] },
-    page: { cold: [] as Sample[], warm: [] as Sample[] },
-  };
+  const other = compareDist ? await startStandIn({ distDir: compareDist }) : undefined;
+  const sites = [
+    { name: "the app", url: standIn.url, app: true },
+    { name: "static page", url: staticPage.url, app: false },
+    ...(other ? [{ name: `${compareDist}`, url: other.url, app: true }] : []),
+  ].map((site) => ({ ...site, cold: [] as Sample[], warm: [] as Sample[] }));
   for (let run = 0; run < RUNS; run++) {
-    for (const which of ["app", "page"] as const) {
+    for (const site of sites) {
       // A fresh profile with its service worker: the first visit cold, the third warm (the
       // worker installed during the first and in control from the second).
       const ctx = await browser.newContext({ viewport: { width: 360, height: 690 }, serviceWorkers: "allow" });
       await ctx.addInitScript(FIRST_TAP);
       const page = await ctx.newPage();
       await throttle(page, true);
-      const url = which === "app" ? standIn.url : staticPage.url;
-      runs[which].cold.push(await firstTap(page, url));
-      if (which === "app") {
+      site.cold.push(await firstTap(page, site.url));
+      if (site.app) {
         await page.evaluate(async () => {
           await navigator.serviceWorker.ready;
         });
       }
-      await firstTap(page, url);
-      if (which === "app" && !(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
+      await firstTap(page, site.url);
+      if (site.app && !(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
         throw new Error("the second visit is not under the service worker");
-      runs[which].warm.push(await firstTap(page, url));
+      site.warm.push(await firstTap(page, site.url));
       await ctx.close();
     }
   }
+  await other?.close();
   const figure = (samples: Sample[], key: keyof Sample) => median(samples.map((s) => s[key]));
-  const line = (label: string, samples: Sample[]) =>
+  const [app, baseline] = sites as [(typeof sites)[0], (typeof sites)[0]];
+  for (const site of sites) {
+    for (const visit of ["cold", "warm"] as const)
+      console.log(
+        `  ${site.name}, ${visit === "cold" ? "cold" : "warm (3rd visit)"}: button painted ${ms(figure(site[visit], "painted"))}, tapped ${ms(figure(site[visit], "tapped"))}, page 2 shown ${ms(figure(site[visit], "shown"))}, LCP ${ms(figure(site[visit], "lcp"))}`,
+      );
+    if (site.app)
+      console.log(
+        `    longest task in the 3 s after its start: cold ${ms(figure(site.cold, "afterStart"))}, warm ${ms(figure(site.warm, "afterStart"))}`,
+      );
     console.log(
-      `  ${label.padEnd(22)} button painted ${ms(figure(samples, "painted")).padStart(7)}, tapped ${ms(figure(samples, "tapped")).padStart(7)}, page 2 shown ${ms(figure(samples, "shown")).padStart(7)}, LCP ${ms(figure(samples, "lcp")).padStart(7)}`,
+      `    page 2 shown, each run: cold ${site.cold.map((s) => ms(s.shown)).join(", ")}; warm ${site.warm.map((s) => ms(s.shown)).join(", ")}`,
     );
-  line("the app, cold", runs.app.cold);
-  console.log(
-    `  the app, longest task in the 3 s after its start: cold ${ms(figure(runs.app.cold, "afterStart"))}, warm ${ms(figure(runs.app.warm, "afterStart"))}`,
-  );
-  line("static page, cold", runs.page.cold);
-  line("the app, warm (3rd)", runs.app.warm);
-  line("static page, warm (3rd)", runs.page.warm);
-  const cold = figure(runs.app.cold, "shown") / figure(runs.page.cold, "shown");
-  const warm = figure(runs.app.warm, "shown") / figure(runs.page.warm, "shown");
-  console.log(`  ratio of page 2 shown: cold ${times(cold)} (budget 2×), warm ${times(warm)} (budget 1.5×)`);
-  console.log(
-    `  each run, app / page shown, cold: ${runs.app.cold.map((s, i) => `${ms(s.shown)} / ${ms(runs.page.cold[i]?.shown ?? Number.NaN)}`).join(", ")}`,
-  );
-  console.log(
-    `  each run, app / page shown, warm: ${runs.app.warm.map((s, i) => `${ms(s.shown)} / ${ms(runs.page.warm[i]?.shown ?? Number.NaN)}`).join(", ")}`,
-  );
-  judge("cold start, the first tap acts, vs static", cold, 2, times);
-  judge("warm start (service worker), the first tap acts, vs static", warm, 1.5, times);
+  }
+  const ratio = (site: (typeof sites)[0], visit: "cold" | "warm") =>
+    figure(site[visit], "shown") / figure(baseline[visit], "shown");
+  for (const site of sites.filter((s) => s.app))
+    console.log(
+      `  ${site.name} against the static page, page 2 shown: cold ${times(ratio(site, "cold"))} (budget 2×), warm ${times(ratio(site, "warm"))} (budget 1.5×)`,
+    );
+  judge("cold start, the first tap acts, vs static", ratio(app, "cold"), 2, times);
+  judge("warm start (service worker), the first tap acts, vs static", ratio(app, "warm"), 1.5, times);
 }
 
 async function signedIn(page: Page) {

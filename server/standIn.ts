@@ -1,5 +1,7 @@
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
+import { join } from "node:path";
 import { serve } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
@@ -24,11 +26,21 @@ export const UPLOAD_LIMIT = 10 * 1024 * 1024;
 
 export const DEFAULT_DEMO_PASSWORD = "rovena-demo";
 
+/** The hashes of the page's own inline scripts, which the policy allows by name. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) =>
+      `'sha256-${createHash("sha256")
+        .update(m[1] as string)
+        .digest("base64")}'`,
+  );
+}
+
 /** The headers of every answer; pictures may come from the map's tile host besides the site. */
-function securityHeaders(tileUrl: string): Record<string, string> {
+function securityHeaders(tileUrl: string, scriptHashes: readonly string[]): Record<string, string> {
   const tiles = new URL(tileUrl.replace(/\{[a-z]\}/g, "0")).origin;
   return {
-    "Content-Security-Policy": `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: ${tiles}; font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'`,
+    "Content-Security-Policy": `default-src 'self'; script-src ${["'self'", ...scriptHashes].join(" ")}; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: ${tiles}; font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'`,
     // The tile server needs the origin.
     "Referrer-Policy": "strict-origin-when-cross-origin",
     "X-Content-Type-Options": "nosniff",
@@ -86,7 +98,11 @@ export function createStandIn(options: StandInOptions = {}) {
   const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const pending = new Set<() => void>();
   const app = new Hono<Env>();
-  const headers = securityHeaders(options.tileUrl ?? (process.env.VITE_TILE_URL || DEFAULT_TILES));
+  const appPage = options.distDir ? join(options.distDir, "index.html") : undefined;
+  const headers = securityHeaders(
+    options.tileUrl ?? (process.env.VITE_TILE_URL || DEFAULT_TILES),
+    appPage && existsSync(appPage) ? inlineScriptHashes(readFileSync(appPage, "utf8")) : [],
+  );
 
   app.use("*", async (c, next) => {
     await next();
