@@ -24,7 +24,7 @@ export function firstScreen(): Plugin {
         // allows it by its hash (see the stand-in's policy).
         const earlyTaps = readFileSync(new URL("../src/app/early-taps.js", import.meta.url), "utf8").trim();
         const preloads = [
-          `<script>${earlyTaps}</script>`,
+          `<script id="early-taps">${earlyTaps}</script>`,
           `<link rel="preload" as="image" href="${FIRST_PICTURE}" fetchpriority="high">`,
           ...fonts.map((name) => `<link rel="preload" as="font" type="font/woff2" href="/${name}" crossorigin>`),
         ].join("");

@@ -28,7 +28,7 @@ export const DEFAULT_DEMO_PASSWORD = "rovena-demo";
 
 /** The hashes of the page's own inline scripts, which the policy allows by name. */
 export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
     (m) =>
       `'sha256-${createHash("sha256")
         .update(m[1] as string)
