@@ -68,7 +68,8 @@ const cost = (keys: Iterable<string>) => {
   for (const key of keys) {
     const chunk = manifest[key];
     if (!chunk) continue;
-    js += gz(chunk.file);
+    // Pictures and fonts have manifest entries too: not script.
+    if (chunk.file.endsWith(".js")) js += gz(chunk.file);
     for (const sheet of chunk.css ?? []) css += gz(sheet);
   }
   return { js, css };
