@@ -14,7 +14,8 @@ export default defineConfig({
     // version waits until the app is closed and starts with the next opening.
     VitePWA({
       registerType: "prompt",
-      injectRegister: "script",
+      // Deferred: the registration waits for the page load, and must not hold the parser up before it.
+      injectRegister: "script-defer",
       // The icons are in the precache already, through the glob below; twice fails the install.
       includeManifestIcons: false,
       manifest: {
@@ -48,7 +49,7 @@ export default defineConfig({
   build: { target: ["safari15.4", "chrome108", "firefox115"], sourcemap: false, chunkSizeWarningLimit: 600 },
   server: { port: 5173, proxy: { "/api": standIn, "/uploads": standIn } },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     restoreMocks: true,
     setupFiles: ["src/testing/setup.ts"],

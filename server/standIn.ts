@@ -1,6 +1,8 @@
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
 import { createServer, STATUS_CODES } from "node:http";
 import type { AddressInfo } from "node:net";
+import { join } from "node:path";
 import { getRequestListener } from "@hono/node-server";
 import { getConnInfo } from "@hono/node-server/conninfo";
 import { type Context, Hono, type MiddlewareHandler } from "hono";
@@ -61,11 +63,21 @@ const COMMON_HEADERS: Readonly<Record<string, string>> = {
 const NOTHING_RUNS = "default-src 'none'; base-uri 'none'; frame-ancestors 'none'; form-action 'none'";
 const UPLOAD_POLICY = `${NOTHING_RUNS}; sandbox`;
 
+/** The hashes of the page's own inline scripts, which the policy allows by name. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (m) =>
+      `'sha256-${createHash("sha256")
+        .update(m[1] as string)
+        .digest("base64")}'`,
+  );
+}
+
 /** The headers of every answer; pictures may come from the map's tile host besides the site. */
-function securityHeaders(tileUrl: string): Record<string, string> {
+function securityHeaders(tileUrl: string, scriptHashes: readonly string[]): Record<string, string> {
   const tiles = new URL(tileUrl.replace(/\{[a-z]\}/g, "0")).origin;
   return {
-    "Content-Security-Policy": `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: ${tiles}; font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'`,
+    "Content-Security-Policy": `default-src 'self'; script-src ${["'self'", ...scriptHashes].join(" ")}; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: ${tiles}; font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'`,
     ...COMMON_HEADERS,
   };
 }
@@ -192,7 +204,11 @@ export function createStandIn(options: StandInOptions = {}) {
   let publicOrigin = settings.publicOrigin ?? "http://localhost";
   const pending = new Set<() => void>();
   const app = new Hono<Env>();
-  const headers = securityHeaders(options.tileUrl ?? (process.env.VITE_TILE_URL || DEFAULT_TILES));
+  const appPage = options.distDir ? join(options.distDir, "index.html") : undefined;
+  const headers = securityHeaders(
+    options.tileUrl ?? (process.env.VITE_TILE_URL || DEFAULT_TILES),
+    appPage && existsSync(appPage) ? inlineScriptHashes(readFileSync(appPage, "utf8")) : [],
+  );
 
   app.use("*", async (c, next) => {
     await next();

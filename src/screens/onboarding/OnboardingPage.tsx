@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import { useEffect, useState } from "react";
 import { useController } from "../../core/react";
 import { h, r, sp, w } from "../../core/units";
 import { translate } from "../../i18n/i18n";
@@ -10,6 +11,10 @@ import { OnboardingController } from "./OnboardingController";
 
 export function OnboardingPage() {
   const controller = useController(OnboardingController);
+  // The later pictures wait until the app has started: in the served page they would download
+  // beside the app's script, and lazy loading does not hold back pictures beside the one in view.
+  const [started, setStarted] = useState(false);
+  useEffect(() => setStarted(true), []);
   return (
     <Box
       sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.white, pt: h(40), pb: h(36) }}
@@ -27,7 +32,7 @@ export function OnboardingPage() {
             >
               <Box
                 component="img"
-                src={page.image}
+                src={index === 0 || started ? page.image : undefined}
                 alt=""
                 draggable={false}
                 // The first picture is the first paint; the others wait until they are near.

@@ -12,9 +12,9 @@ import { formatDateOnly } from "../../widgets/formatDateOnly";
 import { getStatusColor } from "../../widgets/getStatusColor";
 import { Loading } from "../../widgets/Loading";
 import { ScreenBar } from "../../widgets/ScreenBar";
+import { ticketStatusText } from "../../widgets/ticketStatusText";
 import { VirtualThread } from "../../widgets/VirtualThread";
 import type { Ticket } from "../tickets/models";
-import { ticketStatusText } from "../tickets/ticketStatusText";
 import { MessageBubble } from "./MessageBubble";
 import { TicketDetailsController } from "./TicketDetailsController";
 

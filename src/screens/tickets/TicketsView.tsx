@@ -13,10 +13,10 @@ import { ListCard } from "../../widgets/ListCard";
 import { Loading } from "../../widgets/Loading";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { StatusBadge } from "../../widgets/StatusBadge";
+import { ticketStatusText } from "../../widgets/ticketStatusText";
 import { VirtualList } from "../../widgets/VirtualList";
 import type { TicketListItem } from "./models";
 import { TicketsController } from "./TicketsController";
-import { ticketStatusText } from "./ticketStatusText";
 
 // Styled once: the list renders a card per ticket on screen.
 const Main = styled("div")({ flex: 1, minWidth: 0 });
