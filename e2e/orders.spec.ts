@@ -224,10 +224,11 @@ test.describe("new order", () => {
       await expect.poll(() => server.control.requests("/api/file-upload").length).toBe(index + 1);
       const file = server.control.requests("/api/file-upload")[index]?.files?.[0];
       expect(file?.name, `${c.width}×${c.height}`).toBe(c.sent);
-      const stored = [...server.data.uploads.entries()].find(([key]) => key.endsWith(`-${c.sent}`) && !seen.has(key));
-      if (!stored) throw new Error(`no stored ${c.sent}`);
-      seen.add(stored[0]);
-      const bytes = Buffer.from(stored[1].bytes);
+      const key = server.data.uploads.keys().find((path) => path.endsWith(`-${c.sent}`) && !seen.has(path));
+      const stored = key === undefined ? undefined : server.data.uploads.find(key);
+      if (!key || !stored) throw new Error(`no stored ${c.sent}`);
+      seen.add(key);
+      const bytes = Buffer.from(await new Response(stored.open()).arrayBuffer());
       expect(file?.size).toBe(bytes.length);
       expect(imageOf(bytes)).toEqual({ type: c.type, width: c.size[0], height: c.size[1] });
       if (c.type === "png") expect(bytes.equals(png)).toBe(true);

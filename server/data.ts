@@ -9,6 +9,8 @@ import type { OrderDetails } from "../src/screens/orders/models";
 import type { MapData } from "../src/screens/providers-map/models";
 import type { Ticket, TicketMessages } from "../src/screens/tickets/models";
 import type { JsonOf } from "../src/services/records";
+import type { TokenStore } from "./tokens";
+import type { UploadStore } from "./uploads";
 
 export interface Driver {
   id: number;
@@ -30,7 +32,7 @@ export type StoredCar = JsonOf<typeof VehicleData>;
 
 export interface StandInData {
   drivers: Driver[];
-  tokens: Map<string, number>;
+  tokens: TokenStore;
   orders: StoredOrder[];
   tickets: StoredTicket[];
   messages: StoredMessage[];
@@ -41,7 +43,7 @@ export interface StandInData {
   ticketTypes: JsonOf<typeof Types>;
   providers: JsonOf<typeof MapData>[];
   settings: JsonOf<typeof AppDataData>;
-  uploads: Map<string, { bytes: Uint8Array; type: string }>;
+  uploads: UploadStore;
   nextId: number;
 }
 
@@ -91,7 +93,14 @@ function order(
   };
 }
 
-export function seed(): StandInData {
+/** The demo data, with the token and upload stores the stand-in made from its settings. */
+export function seed(tokens: TokenStore, uploads: UploadStore): StandInData {
+  // The seeded order's picture: our own artwork.
+  uploads.seed(
+    "/uploads/orders/sample-plate.jpg",
+    readFileSync(new URL("../public/assets/images/2.jpg", import.meta.url)),
+    "image/jpeg",
+  );
   const drivers: Driver[] = [
     {
       id: 7,
@@ -251,7 +260,7 @@ export function seed(): StandInData {
   ];
   return {
     drivers,
-    tokens: new Map(),
+    tokens,
     orders,
     tickets,
     messages,
@@ -308,13 +317,7 @@ export function seed(): StandInData {
       products: { vat: 15 },
       media: { fav_icon: null, logo: null, book: null, logo_2: null, logo_3: null },
     },
-    // The seeded order's picture: our own artwork.
-    uploads: new Map([
-      [
-        "/uploads/orders/sample-plate.jpg",
-        { bytes: readFileSync(new URL("../public/assets/images/2.jpg", import.meta.url)), type: "image/jpeg" },
-      ],
-    ]),
+    uploads,
     nextId: 2000,
   };
 }

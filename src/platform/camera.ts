@@ -16,10 +16,16 @@ export function jpegName(name: string): string {
   return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
 }
 
+/** The picked file cannot be read at all; the driver is told, unlike other camera failures. */
+export class PhotoUnreadable extends Error {
+  override name = "PhotoUnreadable";
+}
+
 /**
- * The photo at most `PHOTO_MAX_SIDE` on its long side as JPEG, named .jpg. A picture the
- * browser cannot decode goes as it is; so does one within the limit that the re-encoding would
- * not make smaller. One over the limit always goes scaled.
+ * The photo at most `PHOTO_MAX_SIDE` on its long side as JPEG, named .jpg. A picture the browser
+ * cannot decode goes as it is; so does one within the limit that the re-encoding would not make
+ * smaller or fails on. One over the limit always goes scaled. A file without readable bytes is
+ * refused.
  */
 export async function shrinkPhoto(file: File): Promise<{ name: string; blob: Blob }> {
   const asItIs = { name: file.name, blob: file };
@@ -27,15 +33,42 @@ export async function shrinkPhoto(file: File): Promise<{ name: string; blob: Blo
   try {
     bitmap = await createImageBitmap(file);
   } catch {
+    if (!(await readable(file))) throw new PhotoUnreadable(`cannot read ${file.name}`);
     return asItIs;
   }
-  const longSide = Math.max(bitmap.width, bitmap.height);
-  const scale = Math.min(1, PHOTO_MAX_SIDE / longSide);
-  const canvas = new OffscreenCanvas(Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
-  canvas.getContext("2d")?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  bitmap.close();
-  const jpeg = await canvas.convertToBlob({ type: "image/jpeg", quality: PHOTO_QUALITY });
-  return longSide > PHOTO_MAX_SIDE || jpeg.size < file.size ? { name: jpegName(file.name), blob: jpeg } : asItIs;
+  try {
+    const longSide = Math.max(bitmap.width, bitmap.height);
+    const scale = Math.min(1, PHOTO_MAX_SIDE / longSide);
+    const jpeg = await encodeJpeg(bitmap, Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
+    if (!jpeg) return asItIs;
+    return longSide > PHOTO_MAX_SIDE || jpeg.size < file.size ? { name: jpegName(file.name), blob: jpeg } : asItIs;
+  } catch {
+    return asItIs;
+  } finally {
+    bitmap.close();
+  }
+}
+
+async function readable(file: File): Promise<boolean> {
+  try {
+    return file.size > 0 && (await file.slice(0, 1).arrayBuffer()).byteLength === 1;
+  } catch {
+    return false;
+  }
+}
+
+/** Safari before 16.4 has no `OffscreenCanvas`: a canvas element does the same off the page. */
+async function encodeJpeg(bitmap: ImageBitmap, width: number, height: number): Promise<Blob | null> {
+  if (typeof OffscreenCanvas === "function") {
+    const canvas = new OffscreenCanvas(width, height);
+    canvas.getContext("2d")?.drawImage(bitmap, 0, 0, width, height);
+    return canvas.convertToBlob({ type: "image/jpeg", quality: PHOTO_QUALITY });
+  }
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  canvas.getContext("2d")?.drawImage(bitmap, 0, 0, width, height);
+  return new Promise((resolve) => canvas.toBlob(resolve, "image/jpeg", PHOTO_QUALITY));
 }
 
 /** The browser's file input, asking for the rear camera; a cancelled dialog yields no photo. */

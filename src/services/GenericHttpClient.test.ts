@@ -208,6 +208,21 @@ describe("request", () => {
     expect([REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS]).toEqual([15_000, 120_000]);
   });
 
+  it("keeps its time limit where the browser has no AbortSignal.timeout", async () => {
+    const timeout = AbortSignal.timeout;
+    // @ts-expect-error: a browser before Safari 16
+    delete AbortSignal.timeout;
+    try {
+      const { http } = await client({ token: server.tokenFor(), timeoutMs: 200 });
+      expect((await http.request("/car", HttpMethod.get)).status).toBe(200);
+      server.control.script("GET", "/api/driver/orders", { hang: true });
+      await expect(http.request("/orders", HttpMethod.get)).rejects.toMatchObject({ kind: "timeout" });
+      expect(log.at(-1)).toMatch(/^❌ Error in HTTP request: TimeoutError/);
+    } finally {
+      AbortSignal.timeout = timeout;
+    }
+  });
+
   it("raises a failure to connect", async () => {
     const http = unreachable();
     await expect(http.request("/orders", HttpMethod.get)).rejects.toMatchObject({ kind: "no_connection" });

@@ -31,8 +31,11 @@ export interface HttpClientSettings {
   uploadTimeoutMs?: number;
 }
 
-/** What went wrong when a call brought no usable answer; the driver's message follows from it. */
-export type FailureKind = "timeout" | "no_connection" | "bad_answer";
+/**
+ * What went wrong when a call brought no usable answer; the driver's message follows from it.
+ * `app_error`: the app itself failed on the way (a missing browser feature, a fault of ours).
+ */
+export type FailureKind = "timeout" | "no_connection" | "bad_answer" | "app_error";
 
 export class CallFailure extends Error {
   override name = "CallFailure";
@@ -70,7 +73,7 @@ export class GenericHttpClient {
         headers,
         // Never an answer from the HTTP cache, and never held behind an identical request.
         cache: "no-store",
-        signal: AbortSignal.timeout(this.settings.timeoutMs ?? REQUEST_TIMEOUT_MS),
+        signal: timeoutSignal(this.settings.timeoutMs ?? REQUEST_TIMEOUT_MS),
       };
       if (method !== HttpMethod.get) {
         headers["Content-Type"] = "application/json; charset=utf-8";
@@ -110,7 +113,7 @@ export class GenericHttpClient {
       headers,
       body: form,
       cache: "no-store",
-      signal: AbortSignal.timeout(this.settings.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS),
+      signal: timeoutSignal(this.settings.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS),
     });
     debugLog(`Status Code: ${response.status}`);
     debugLog(`Response Body: ${response.body}`);
@@ -160,4 +163,12 @@ function unauthorizedMessage(body: string): string {
 function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
+}
+
+/** A signal that aborts after `ms`; Safari before 16 has no `AbortSignal.timeout`. */
+function timeoutSignal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === "function") return AbortSignal.timeout(ms);
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(new DOMException("The operation timed out.", "TimeoutError")), ms);
+  return controller.signal;
 }

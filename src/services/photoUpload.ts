@@ -1,4 +1,6 @@
 import { Controller } from "../core/controller";
+import { translate } from "../i18n/i18n";
+import { PhotoUnreadable } from "../platform/camera";
 import type { AppServices } from "./AppServices";
 import { debugLog } from "./debugLog";
 import type { LocalFile } from "./GenericHttpClient";
@@ -25,7 +27,7 @@ export abstract class PhotoFormController extends Controller {
   /** Where the form keeps the stored path of a photo that uploaded. */
   protected abstract keepPhotoPath(path: string | undefined): void;
 
-  /** A cancel changes nothing; a camera that fails is logged and tells the driver nothing. */
+  /** A cancel changes nothing; a camera that fails is logged, and the driver hears only of a photo it could not read. */
   async pickImageFromCamera(): Promise<void> {
     if (this.isUploading) return;
     let photo: LocalFile | undefined;
@@ -33,6 +35,7 @@ export abstract class PhotoFormController extends Controller {
       photo = await this.services.camera.pickImage();
     } catch (error) {
       debugLog(`Camera error: ${String(error)}`);
+      if (error instanceof PhotoUnreadable) this.services.toast.showErrorToast(translate("error_photo_unreadable"));
       return;
     }
     if (!photo) return;

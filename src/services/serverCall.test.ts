@@ -42,6 +42,21 @@ describe("what a failed call tells the driver", () => {
   });
 });
 
+describe("a failure of the app's own code on the way", () => {
+  const APP_ERROR = "حدث خطأ في التطبيق، حاول مرة أخرى";
+  const fault = () => {
+    throw new TypeError("AbortSignal.timeout is not a function");
+  };
+  it.each<[string, () => Promise<HttpResponse>, (body: unknown) => void]>([
+    ["before the request is sent", async () => fault(), () => {}],
+    ["while the answer is used", async () => answer(true, "x"), fault],
+  ])("%s tells the driver the app failed, not the server", async (_name, send, onSuccess) => {
+    const app = await testApp();
+    expect(await callServer(app.toasts, send, onSuccess)).toBe(false);
+    expect(app.toasts.errors).toEqual([APP_ERROR]);
+  });
+});
+
 class Deferred {
   resolve!: (response: HttpResponse) => void;
   readonly promise = new Promise<HttpResponse>((resolve) => {

@@ -13,6 +13,7 @@ export function Modal({
   kind,
   label,
   labelledBy,
+  className,
   children,
 }: {
   open: boolean;
@@ -20,6 +21,7 @@ export function Modal({
   kind: ModalKind;
   label?: string;
   labelledBy?: string;
+  className?: string;
   children: ReactNode;
 }) {
   const dialog = useRef<HTMLDialogElement>(null);
@@ -84,7 +86,12 @@ export function Modal({
     };
   }, []);
   return (
-    <dialog ref={dialog} className={styles[kind]} aria-label={label} aria-labelledby={labelledBy}>
+    <dialog
+      ref={dialog}
+      className={className ? `${styles[kind]} ${className}` : styles[kind]}
+      aria-label={label}
+      aria-labelledby={labelledBy}
+    >
       {open && <div className={styles.content}>{children}</div>}
     </dialog>
   );

@@ -44,7 +44,7 @@ export function ScreenBar({
       />
     ) : null);
   return (
-    <header className={styles.bar} data-rounded={roundedBottom} data-raised={raised}>
+    <header className={`${styles.bar} safe-bar-top`} data-rounded={roundedBottom} data-raised={raised}>
       <div className={styles.start}>{start}</div>
       <h1
         className={styles.title}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { PhotoUnreadable } from "../../platform/camera";
 import { setLogSink } from "../../services/debugLog";
 import { settled, signedInApp, useStandIn } from "../../testing/standInApp";
 import { snackQueue } from "../../widgets/SnackBars";
@@ -150,5 +151,16 @@ describe("AddNewOrderController", () => {
     expect(standIn.server.control.requests("/api/file-upload")).toHaveLength(2);
     expect(standIn.server.control.requests("/api/file-upload")[0]?.fields).toEqual({ folder: "orders" });
     expect(log.filter((line) => line.startsWith("Camera error: "))).toEqual(["Camera error: Error: no camera"]);
+  });
+
+  it("tells the driver when the photo cannot be read, and takes the next one", async () => {
+    const { app, controller } = await form();
+    app.photos.push(new PhotoUnreadable("cannot read IMG_0002.jpg"), photo);
+    await upload(controller);
+    expect(app.toasts.errors).toEqual(["تعذرت قراءة هذه الصورة، التقط صورة أخرى"]);
+    expect(controller.dashboardImagePath).toBeUndefined();
+    await upload(controller);
+    expect(controller.dashboardImagePath).toBeDefined();
+    expect(app.toasts.errors).toHaveLength(1);
   });
 });

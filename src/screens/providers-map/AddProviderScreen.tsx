@@ -45,6 +45,7 @@ function ProviderSheet({ controller, provider }: { controller: ProvidersMapContr
       onClose={() => controller.closeProviderDetails()}
       kind="sheet"
       label={provider?.name ?? ""}
+      className="safe-sheet-bottom"
     >
       {provider && (
         <div className={styles.sheet}>
@@ -153,7 +154,7 @@ export function AddProviderScreen() {
             label={translate("my_location")}
             path={mdiCrosshairsGps}
             onClick={() => controller.moveToUserLocation()}
-            className={styles.myLocation}
+            className={`${styles.myLocation} safe-float`}
           />
         </div>
       )}

@@ -12,11 +12,11 @@ import { ListCard } from "../../widgets/ListCard";
 import { Loading } from "../../widgets/Loading";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { StatusBadge } from "../../widgets/StatusBadge";
+import { ticketStatusText } from "../../widgets/ticketStatusText";
 import { VirtualList } from "../../widgets/VirtualList";
 import type { TicketListItem } from "./models";
 import { TicketsController } from "./TicketsController";
 import styles from "./TicketsView.module.css";
-import { ticketStatusText } from "./ticketStatusText";
 
 function _buildTicketCard(ticket: TicketListItem, index: number, count: number, onTap: () => void) {
   return (
