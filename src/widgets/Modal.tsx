@@ -59,6 +59,8 @@ export function Modal({
     };
     const key = (event: KeyboardEvent) => {
       if (event.key !== "Tab") return;
+      // A dialog opened from this one keeps the keyboard itself.
+      event.stopPropagation();
       const focusable = [...element.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
         (item) => item.offsetParent !== null || item === document.activeElement,
       );
