@@ -224,7 +224,10 @@ test.describe("new order", () => {
       await expect.poll(() => server.control.requests("/api/file-upload").length).toBe(index + 1);
       const file = server.control.requests("/api/file-upload")[index]?.files?.[0];
       expect(file?.name, `${c.width}×${c.height}`).toBe(c.sent);
-      const key = server.data.uploads.keys().find((path) => path.endsWith(`-${c.sent}`) && !seen.has(path));
+      // The request is recorded as it arrives; the file is stored a moment later.
+      const storedKey = () => server.data.uploads.keys().find((path) => path.endsWith(`-${c.sent}`) && !seen.has(path));
+      await expect.poll(storedKey).toBeDefined();
+      const key = storedKey();
       const stored = key === undefined ? undefined : server.data.uploads.find(key);
       if (!key || !stored) throw new Error(`no stored ${c.sent}`);
       seen.add(key);

@@ -94,6 +94,8 @@ describe("AddNewTicketController", () => {
       file: controller.filePath,
     });
     expect(standIn.server.control.requests("/api/file-upload")[0]?.fields).toEqual({ folder: "tickets" });
+    // Its answer ends here, not during the next test, whose snack bars it would add to.
+    await expect.poll(() => app.stack()).toEqual(["/home_screen"]);
   });
 
   it("a success that comes after the driver left says so and reloads, and closes no other screen", async () => {
