@@ -3,6 +3,9 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { cssModules, firstScreen, runtimeAliases } from "./scripts/firstScreen.ts";
 
+// The stand-in of `npm start`, on the port it uses (PORT, as it reads it).
+const standIn = `http://localhost:${process.env.PORT || 8080}`;
+
 export default defineConfig({
   plugins: [
     react(),
@@ -11,7 +14,8 @@ export default defineConfig({
     // version waits until the app is closed and starts with the next opening.
     VitePWA({
       registerType: "prompt",
-      injectRegister: "script",
+      // Deferred: the registration waits for the page load, and must not hold the parser up before it.
+      injectRegister: "script-defer",
       // The icons are in the precache already, through the glob below; twice fails the install.
       includeManifestIcons: false,
       manifest: {
@@ -43,15 +47,19 @@ export default defineConfig({
   ],
   css: { modules: cssModules },
   resolve: { alias: runtimeAliases },
-  build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 600 },
-  server: { port: 5173, proxy: { "/api": "http://localhost:8080", "/uploads": "http://localhost:8080" } },
+  // The lowest browsers supported (README): iPhones from iOS 15.4, Android's Chrome from 108 (100dvh).
+  build: { target: ["safari15.4", "chrome108", "firefox115"], sourcemap: false, chunkSizeWarningLimit: 600 },
+  server: { port: 5173, proxy: { "/api": standIn, "/uploads": standIn } },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     restoreMocks: true,
     setupFiles: ["src/testing/setup.ts"],
     // Its module build, through Vite, so the component tests' renderer runs on the app's runtime too.
     alias: { "@testing-library/react": "@testing-library/react/dist/@testing-library/react.esm.js" },
     server: { deps: { inline: [/@testing-library\/react/] } },
+    // Limits no busy machine reaches: a test checks what happens, never how fast.
+    testTimeout: 60_000,
+    expect: { poll: { timeout: 20_000 } },
   },
 });

@@ -451,7 +451,12 @@ const sessionEnds = [
     answer: { status: 401, body: { message: "Session over" } },
     toast: "Session over",
   },
-  { name: "a 401 with an HTML page", answer: { status: 401, rawBody: "<html>401</html>" }, toast: "غير مصرح لك" },
+  // The standard text, in the driver's language (English here).
+  {
+    name: "a 401 with an HTML page",
+    answer: { status: 401, rawBody: "<html>401</html>" },
+    toast: "You are not authorized",
+  },
 ];
 
 async function inject(page: Page, server: RunningStandIn, call: Call, answer: ScriptedAnswer | "refused") {

@@ -79,6 +79,81 @@ test.describe("the first screen", () => {
     await expect(page.getByRole("region", { name: "تتبع الرحلات" })).toBeVisible();
   });
 
+  test("a tap before any script file has arrived is kept", async ({ page, server }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(server.url, { waitUntil: "commit" });
+    await page.getByRole("button", { name: "التالي" }).click();
+    release();
+    await expect(page.getByRole("region", { name: "تتبع الرحلات" })).toBeVisible();
+  });
+
+  test("taps before the script has arrived are acted on one by one, each where it was made", async ({
+    page,
+    server,
+  }) => {
+    const release = await holdScript(page);
+    await page.goto(server.url, { waitUntil: "commit" });
+    const next = page.getByRole("button", { name: "التالي" });
+    await next.click();
+    await next.click();
+    await expect(page.locator("html")).not.toHaveAttribute("data-started", "");
+    release();
+    await expect(page.getByRole("region", { name: "مكافآت وتحفيز" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "ابدأ الآن" })).toBeVisible();
+  });
+
+  test("the page's head holds no script that stops the parser for a download", async ({ request, server }) => {
+    const html = await (await request.get(server.url)).text();
+    const head = html.slice(0, html.indexOf("</head>"));
+    const scripts = [...head.matchAll(/<script\b[^>]*\bsrc=[^>]*>/g)].map((m) => m[0]);
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const tag of scripts) expect(tag).toMatch(/\s(async|defer)\b|type="module"/);
+  });
+
+  test("only what the first screen shows downloads before the app has started", async ({ page, server }) => {
+    const requested: string[] = [];
+    page.on("request", (request) => requested.push(new URL(request.url()).pathname));
+    const release = await holdScript(page);
+    await page.goto(server.url, { waitUntil: "commit" });
+    await expect
+      .poll(() =>
+        page
+          .locator("img")
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await page.evaluate(() => document.fonts.ready);
+    const before = [...requested];
+    expect(before).toContain("/assets/images/1.jpg");
+    expect(before.filter((path) => /\/[23]\.jpg$/.test(path))).toEqual([]);
+    release();
+    await expect(page.locator("html")).toHaveAttribute("data-started", "");
+    // The later pictures come once the app runs, before the driver reaches them.
+    await expect
+      .poll(() => requested.filter((path) => /\/[23]\.jpg$/.test(path)).sort())
+      .toEqual(["/assets/images/2.jpg", "/assets/images/3.jpg"]);
+  });
+
+  test("the Arabic first screen downloads the Arabic font files only", async ({ page, server }) => {
+    const fonts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "font") fonts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(server.url);
+    await expect(page.locator("html")).toHaveAttribute("data-started", "");
+    await page.evaluate(() => document.fonts.ready);
+    expect(fonts.some((path) => /tajawal-arabic-700/.test(path))).toBe(true);
+    expect(fonts.filter((path) => /latin/.test(path))).toEqual([]);
+  });
+
   test("a driver who chose English gets English once the script runs", async ({ page, openApp }) => {
     await openApp({ language: "en" });
     await expect(page.getByText("Driver login")).toBeVisible();

@@ -92,10 +92,36 @@ test.describe("home", () => {
 
     await page.getByRole("button", { name: "Car", exact: true }).click();
     await expect(page.getByRole("heading", { name: "Driver's car details" })).toBeVisible();
-    await expect(page.getByText("Mobil 1")).toBeVisible();
+    await expect(page.getByText("بنزين 91")).toBeVisible();
     // What the home loaded at sign-in may be old or a failed load: each page asks anew.
     expect(apiPaths(server).slice(4)).toEqual(["/api/driver/orders", "/api/driver/tickets", "/api/driver/car"]);
   });
+
+  // The plate row shows the plate in the driver's language (else the other one), the fuel row the fuel.
+  for (const [language, plates, plate, fuel, label] of [
+    ["ar", {}, "أ ب ج ١٢٣٤", "بنزين 91", ["السيارة", "رقم اللوحة", "نوع الوقود"]],
+    ["en", {}, "ABC 1234", "بنزين 91", ["Car", "Plate number", "Fuel type"]],
+    ["ar", { license_plate_ar: null }, "ABC 1234", "بنزين 91", ["السيارة", "رقم اللوحة", "نوع الوقود"]],
+    ["en", { license_plate: null }, "أ ب ج ١٢٣٤", "بنزين 91", ["Car", "Plate number", "Fuel type"]],
+    ["en", { license_plate: null, license_plate_ar: null }, "", "بنزين 91", ["Car", "Plate number", "Fuel type"]],
+  ] as const) {
+    test(`the car's plate row (${language}, ${JSON.stringify(plates)}) and fuel row`, async ({
+      page,
+      openApp,
+      server,
+    }) => {
+      const car = server.data.cars.get("car-41");
+      if (car) Object.assign(car, plates);
+      await openApp({ language, token: server.tokenFor() });
+      await finishOnboarding(page, language);
+      await tab(page, label[0]).click();
+      const row = (name: string) => page.getByRole("listitem").filter({ hasText: `${name}:` });
+      await expect(row(label[1])).toHaveText(`${label[1]}:${plate}`);
+      await expect(row(label[2])).toHaveText(`${label[2]}:${fuel}`);
+      // The chassis number stays the page's title.
+      await expect(page.getByRole("heading", { name: car?.chassis_number ?? "" })).toBeVisible();
+    });
+  }
 
   test("a car answer without values shows dashes, the plate row excepted", async ({ page, openApp, server }) => {
     const bare = { body: { message: "ok", data: { model: null, chassis_number: null, color: "Red" } } };

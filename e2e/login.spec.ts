@@ -74,4 +74,18 @@ test.describe("login", () => {
     await page.getByRole("button", { name: "Login" }).click();
     await expect.poll(() => server.control.requests("/api/driver/login").length).toBe(2);
   });
+
+  test.describe("on a phone set to English", () => {
+    test.use({ locale: "en-US" });
+
+    test("an Arabic driver reads the platform's answers in Arabic", async ({ page, openApp, server }) => {
+      await openApp();
+      await finishOnboarding(page, "ar");
+      await page.getByRole("textbox", { name: "اسم المستخدم" }).fill("driver");
+      await page.getByLabel("كلمة المرور", { exact: true }).fill("rovena-demo");
+      await page.getByRole("button", { name: "الدخول" }).click();
+      await expect(page.getByRole("status").filter({ hasText: "تم تسجيل الدخول بنجاح." })).toBeVisible();
+      expect(server.control.requests("/api/driver/login")[0]?.headers["accept-language"]).toBe("ar");
+    });
+  });
 });

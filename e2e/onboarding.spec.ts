@@ -10,7 +10,9 @@ test.describe("onboarding", () => {
     const title = page.getByText("تسجيل الدخول للسائق");
     await expect(title).toBeVisible();
     expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^Tajawal/);
-    expect(await page.evaluate(() => document.fonts.check("24px Tajawal"))).toBe(true);
+    // The title's face is loaded for its letters. (Not for a space: the Latin face that also
+    // covers it is never downloaded on an Arabic screen, and check() asks for every such face.)
+    expect(await page.evaluate(() => document.fonts.check("bold 24px Tajawal", "تسجيل"))).toBe(true);
     const button = page.getByRole("button", { name: "التالي" });
     await expect(button).toBeVisible();
 

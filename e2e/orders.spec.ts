@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { cameraPhoto, choose, chosen, expect, finishOnboarding, test } from "./support/fixtures";
+import { cameraPhoto, choose, chosen, expect, finishOnboarding, tapAndPick, test } from "./support/fixtures";
 
 const texts = {
   ar: {
@@ -29,6 +29,49 @@ const texts = {
     back: "Back",
   },
 } as const;
+
+const seen = new Set<string>();
+
+/** A PNG the page draws: fine stripes, or grain as a sensor gives. */
+async function drawnPng(page: Page, width: number, height: number, grain: boolean): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ({ width, height, grain }) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+      context.fillStyle = "#305070";
+      context.fillRect(0, 0, width, height);
+      context.fillStyle = "#f0f0f0";
+      for (let x = 0; x < width; x += 2) context.fillRect(x, 0, 1, height);
+      if (grain) {
+        const pixels = context.getImageData(0, 0, width, height);
+        for (let i = 0; i < pixels.data.length; i++) if (i % 4 !== 3) pixels.data[i] = (Math.random() * 255) | 0;
+        context.putImageData(pixels, 0, 0);
+      }
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+      let text = "";
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    { width, height, grain },
+  );
+  return Buffer.from(base64, "base64");
+}
+
+/** The kind and size of a PNG or JPEG, read from its header. */
+function imageOf(bytes: Buffer): { type: string; width: number; height: number } | undefined {
+  if (bytes.subarray(1, 4).toString("latin1") === "PNG") {
+    return { type: "png", width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  }
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
+  for (let at = 2; at + 9 < bytes.length; ) {
+    const marker = bytes[at + 1] ?? 0;
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      return { type: "jpeg", height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return undefined;
+}
 
 async function ordersTab(page: Page, language: "ar" | "en") {
   await finishOnboarding(page, language);
@@ -130,6 +173,73 @@ test.describe("new order", () => {
       await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1600);
     });
   }
+
+  test("choosing the same service again empties the ticks and loads its sub-services again", async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    const t = texts.ar;
+    await openApp({ language: "ar", token: server.tokenFor() });
+    await ordersTab(page, "ar");
+    await page.getByRole("button", { name: t.add }).click();
+    const disc = page.getByRole("checkbox", { name: "خراطة الأقراص" });
+    const loads = () => server.control.requests("/api/driver/orders/sub-services").map((r) => r.query.service_id);
+    const service = page.getByRole("combobox", { name: t.service });
+    for (let pick = 0; pick < 2; pick++) {
+      await tapAndPick(service, "الفرامل");
+      await disc.click();
+      await expect(disc).toHaveAttribute("aria-checked", "true");
+    }
+    // The picker closed without a pick: the choice shows as it was, and nothing is reloaded.
+    await service.focus();
+    await service.dispatchEvent("pointerdown");
+    await service.blur();
+    await expect(chosen(service)).toHaveText("الفرامل");
+    await expect(disc).toHaveAttribute("aria-checked", "true");
+    await tapAndPick(service, "الفرامل");
+    await expect(disc).toHaveAttribute("aria-checked", "false");
+    await expect.poll(loads).toEqual(["2", "2", "2"]);
+  });
+
+  test("a photo goes out as JPEG named .jpg, scaled whenever it is over 1,600 px", async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    await openApp({ language: "en", token: server.tokenFor() });
+    await ordersTab(page, "en");
+    await page.getByRole("button", { name: texts.en.add }).click();
+    // Fine stripes make a tiny PNG that JPEG would not make smaller; grain, a heavy one.
+    const cases = [
+      { width: 2400, height: 1800, grain: false, sent: "dashboard.jpg", size: [1600, 1200], type: "jpeg" },
+      { width: 800, height: 600, grain: true, sent: "dashboard.jpg", size: [800, 600], type: "jpeg" },
+      { width: 800, height: 600, grain: false, sent: "dashboard.png", size: [800, 600], type: "png" },
+    ] as const;
+    for (const [index, c] of cases.entries()) {
+      const png = await drawnPng(page, c.width, c.height, c.grain);
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: texts.en.attach }).click();
+      await (await chooser).setFiles({ name: "dashboard.png", mimeType: "image/png", buffer: png });
+      await expect.poll(() => server.control.requests("/api/file-upload").length).toBe(index + 1);
+      const file = server.control.requests("/api/file-upload")[index]?.files?.[0];
+      expect(file?.name, `${c.width}×${c.height}`).toBe(c.sent);
+      // The request is recorded as it arrives; the file is stored a moment later.
+      const storedKey = () => server.data.uploads.keys().find((path) => path.endsWith(`-${c.sent}`) && !seen.has(path));
+      await expect.poll(storedKey).toBeDefined();
+      const key = storedKey();
+      const stored = key === undefined ? undefined : server.data.uploads.find(key);
+      if (!key || !stored) throw new Error(`no stored ${c.sent}`);
+      seen.add(key);
+      const bytes = Buffer.from(await new Response(stored.open()).arrayBuffer());
+      expect(file?.size).toBe(bytes.length);
+      expect(imageOf(bytes)).toEqual({ type: c.type, width: c.size[0], height: c.size[1] });
+      if (c.type === "png") expect(bytes.equals(png)).toBe(true);
+      // Within the limit it goes as JPEG only when that is smaller; over it, whatever the size.
+      else if (c.width <= 1600) expect(bytes.length).toBeLessThan(png.length);
+      else expect(bytes.length).toBeGreaterThan(png.length);
+    }
+  });
 
   test("each check in its turn, and a refused send keeps the whole form", async ({ page, openApp, server }) => {
     const t = texts.en;

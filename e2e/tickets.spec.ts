@@ -8,6 +8,7 @@ const texts = {
     send: "إرسال",
     add: "إضافة تذكرة",
     sent: "تم إرسال التذكرة بنجاح",
+    statuses: ["جديدة", "تم الإسناد", "تم الحل", "ملغاة"],
   },
   en: {
     tab: "Support tickets",
@@ -15,6 +16,7 @@ const texts = {
     send: "Send",
     add: "Add New Ticket",
     sent: "The Ticket has been sent successfully.",
+    statuses: ["New", "Assigned", "Resolved", "Canceled"],
   },
 } as const;
 
@@ -38,9 +40,12 @@ test.describe("ticket details", () => {
       const badges = ["rgb(158, 158, 158)", "rgb(255, 152, 0)", "rgb(76, 175, 80)", "rgb(244, 67, 54)"];
       for (const [index, colour] of badges.entries()) {
         const ticket = server.data.tickets[index];
+        // The status in the driver's language, on the list's card and on the details.
+        const shown = texts[language].statuses[index] ?? "";
+        await expect(page.getByRole("listitem").nth(index)).toContainText(shown);
         await page.getByRole("listitem").nth(index).click();
         const badge = details(page).locator("[data-badge-color]");
-        await expect(badge).toHaveText(ticket?.status ?? "");
+        await expect(badge).toHaveText(shown);
         await expect(badge).toHaveCSS("background-color", colour);
         await expect(badge).toHaveCSS("color", "rgb(0, 0, 0)");
         await expect(details(page).getByRole("textbox", { name: texts[language].input })).toHaveCount(
@@ -74,6 +79,44 @@ test.describe("ticket details", () => {
       }
     });
   }
+
+  test("a thread of 10,000 messages renders the bubbles on screen only, opens at the newest and scrolls to the first", async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    const thread = server.data.messages.filter((m) => m.ticket_id === 301);
+    const [mine, theirs] = [thread[0], thread[1]];
+    if (!mine || !theirs) throw new Error("no thread");
+    server.data.messages = server.data.messages.filter((m) => m.ticket_id !== 301);
+    for (let i = 0; i < 10_000; i++) {
+      // Every seventh message runs over several lines.
+      const text = i % 7 === 3 ? `message ${i} ${"with more to say ".repeat(12)}` : `message ${i}`;
+      server.data.messages.push({ ...(i % 2 ? theirs : mine), id: 10_000 + i, message: text });
+    }
+    await openApp({ language: "en", token: server.tokenFor() });
+    await ticketsTab(page, "en");
+    await page.getByRole("listitem").first().click();
+    const bubbles = details(page).locator("[data-me]");
+    const bubble = (n: number) => bubbles.filter({ hasText: new RegExp(`^message ${n}( |$)`) });
+    await expect(bubble(9999)).toBeInViewport();
+    expect(await bubbles.count()).toBeLessThan(120);
+    expect(await page.evaluate(() => document.querySelectorAll("*").length)).toBeLessThan(2500);
+    const log = details(page).getByRole("log");
+    // Scrolled to the top, the first message shows, and the bubbles near the end are gone.
+    for (let step = 0; step < 60; step++) {
+      await log.evaluate((element) => element.scrollTo({ top: 0 }));
+      if (await bubble(0).isVisible()) break;
+      await page.waitForTimeout(50);
+    }
+    await expect(bubble(0)).toBeInViewport();
+    await expect(bubble(9999)).toHaveCount(0);
+    expect(await bubbles.count()).toBeLessThan(120);
+    // The input still takes typing and a reply shows the newest again.
+    await details(page).getByRole("textbox", { name: texts.en.input }).fill("the last word");
+    await details(page).getByRole("button", { name: texts.en.send }).click();
+    await expect(bubbles.filter({ hasText: /^the last word$/ })).toBeInViewport();
+  });
 
   test("a reply shows after the quiet reload; a refused one comes back into the input", async ({
     page,
@@ -150,4 +193,36 @@ test.describe("new ticket", () => {
       );
     });
   }
+
+  test("a send whose success comes after the driver left closes no other screen", async ({ page, openApp, server }) => {
+    const t = texts.en;
+    await openApp({ language: "en", token: server.tokenFor() });
+    await ticketsTab(page, "en");
+    // The send's answer waits until the driver is on a ticket's details.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/api/driver/tickets", async (route) => {
+      if (route.request().method() === "POST") await held;
+      await route.continue();
+    });
+    await page.getByRole("button", { name: t.add }).click();
+    await page.getByRole("textbox").nth(0).fill("Slow network");
+    await choose(page.getByRole("combobox").nth(0), "الفواتير");
+    await choose(page.getByRole("combobox").nth(1), "استفسار");
+    await page.getByRole("button", { name: "Send Ticket" }).click();
+    await expect(page.getByRole("progressbar")).toBeVisible();
+    // Within the test build's 3 s request limit: only the steps a driver would take meanwhile.
+    await page.goBack();
+    await page.getByRole("listitem").first().click();
+    await expect(details(page)).toBeAttached();
+    const loads = server.control.requests("/api/driver/tickets", "GET").length;
+    release();
+    await expect(page.getByRole("alert").filter({ hasText: t.sent })).toBeVisible();
+    // The list below reloads.
+    await expect.poll(() => server.control.requests("/api/driver/tickets", "GET").length).toBe(loads + 1);
+    await expect(details(page).getByRole("textbox", { name: t.input })).toBeVisible();
+    await expect(page.locator("[data-route='/TicketsDetailsView']")).toHaveCount(1);
+  });
 });

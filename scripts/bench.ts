@@ -1,28 +1,61 @@
 // `npm run bench`: builds the app, starts the stand-in server, and prints what the app costs on
-// this machine. Not a test: the figures are medians of interleaved runs, ratios against a
-// baseline measured in the same run. Run on a quiet machine.
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
+// this machine, then every figure beside its budget. Not a test: the figures are medians of
+// interleaved runs, ratios against a baseline measured in the same run. Run on a quiet machine.
+import { mkdtempSync, readFileSync } from "node:fs";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { finishOnboarding } from "../e2e/support/fixtures";
 import { startStandIn } from "../server/standIn";
-import { findChromium } from "./chromium.mjs";
+import { abuseBench } from "./abuseBench";
+import { findChromium } from "./browsers.mjs";
+import { benchConcurrency } from "./concurrencyBench";
 import { median, timeDecoding } from "./decodeTiming";
+import { startStaticPage } from "./staticPage";
+import { benchThread } from "./threadBench";
 
-const RUNS = 5;
+// BENCH_RUNS=1 for a quick look at a change; the figures to report take the default.
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // `npm run bench -- cold lighthouse` runs only those parts; with no names, all of them.
-const SECTIONS = ["downloads", "decode", "cold", "signin", "routes", "orders", "pages", "heap", "lighthouse"];
+const SECTIONS = [
+  "downloads",
+  "decode",
+  "firsttap",
+  "signin",
+  "routes",
+  "orders",
+  "pages",
+  "heap",
+  "lighthouse",
+  "concurrency",
+  "thread",
+  "abuse",
+];
 const chosen = process.argv.slice(2);
 for (const name of chosen)
   if (!SECTIONS.includes(name)) throw new Error(`no bench part "${name}": ${SECTIONS.join(", ")}`);
 const section = (name: string) => chosen.length === 0 || chosen.includes(name);
 const ms = (value: number) => `${Math.round(value)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(" ");
+
+/** Every figure with a budget, printed together at the end. */
+const budgets: { figure: string; value: string; budget: string; met: boolean }[] = [];
+const judge = (figure: string, value: number, limit: number, show: (n: number) => string, atLeast = false) =>
+  budgets.push({
+    figure,
+    value: show(value),
+    budget: `${atLeast ? "≥" : "≤"} ${show(limit)}`,
+    met: atLeast ? value >= limit : value <= limit,
+  });
+const times = (value: number) => `${value.toFixed(2)}×`;
+// The machine is shared: its load is printed with the figures.
+console.log(`Load average at the start (1, 5, 15 min): ${load()} on ${availableParallelism()} cores`);
 
 console.log("Building…");
 await build({ logLevel: "warn", build: { manifest: true } });
@@ -31,6 +64,7 @@ await build({ logLevel: "warn", build: { manifest: true } });
 type Chunk = {
   file: string;
   imports?: string[];
+  dynamicImports?: string[];
   css?: string[];
   isEntry?: boolean;
   isDynamicEntry?: boolean;
@@ -50,7 +84,8 @@ const cost = (keys: Iterable<string>) => {
   for (const key of keys) {
     const chunk = manifest[key];
     if (!chunk) continue;
-    js += gz(chunk.file);
+    // Pictures and fonts have manifest entries too: not script.
+    if (chunk.file.endsWith(".js")) js += gz(chunk.file);
     for (const sheet of chunk.css ?? []) css += gz(sheet);
   }
   return { js, css };
@@ -74,6 +109,20 @@ if (section("downloads")) {
     show(`route chunk ${manifest[key]?.name}`, own);
   }
   show("whole app", new Set(Object.keys(manifest)));
+  // Everything the app can download but the map's route and what only it uses.
+  const mapKey = routeChunk("AddProviderScreen");
+  const reach = (key: string, seen: Set<string>) => {
+    if (seen.has(key) || key === mapKey) return;
+    seen.add(key);
+    for (const child of [...(manifest[key]?.imports ?? []), ...(manifest[key]?.dynamicImports ?? [])])
+      reach(child, seen);
+  };
+  const withoutMap = new Set<string>();
+  reach(entry, withoutMap);
+  show("whole app without the map", withoutMap);
+  judge("first screen's JavaScript, gzipped", cost(first).js / 1024, 60, (n) => `${n.toFixed(1)} KB`);
+  const rest = cost(withoutMap);
+  judge("whole app without the map, gzipped (JS + CSS)", (rest.js + rest.css) / 1024, 150, (n) => `${n.toFixed(1)} KB`);
 }
 
 // 2. Decoding against JSON.parse of the same body.
@@ -145,67 +194,140 @@ if (section("decode")) {
   await page.context().close();
 }
 
-// The same first picture, texts and button as a plain page, served alike (compressed, on loopback).
-const staticDir = mkdtempSync(join(tmpdir(), "static-"));
-writeFileSync(
-  join(staticDir, "index.html"),
-  `<!doctype html><html lang="ar" dir="rtl"><meta name="viewport" content="width=device-width"><body style="margin:0;font-family:sans-serif;text-align:center"><img src="/1.jpg" style="width:100%;height:360px;object-fit:cover"><h1>تسجيل الدخول للسائق</h1><p>قم بإدارة طلبات السيارة بسهولة</p><button style="width:90%;height:52px">التالي</button></body></html>`,
-);
-const picture = readFileSync("public/assets/images/1.jpg");
-const staticServer = createServer((request, response) => {
-  if (request.url === "/1.jpg") response.writeHead(200, { "Content-Type": "image/jpeg" }).end(picture);
-  else
-    response
-      .writeHead(200, { "Content-Type": "text/html; charset=utf-8" })
-      .end(readFileSync(join(staticDir, "index.html")));
-});
-await new Promise<void>((ready) => staticServer.listen(0, "127.0.0.1", ready));
-const staticUrl = `http://127.0.0.1:${(staticServer.address() as AddressInfo).port}/`;
+const staticPage = await startStaticPage("dist");
 
-if (section("cold")) {
-  console.log(`\nCold start, CPU 4× slower, 150 ms round trip, 1.6 Mbit/s (median of ${RUNS} interleaved runs):`);
-  // "Shown": the button painted and ready for a tap (a tap this early is kept, and acted on once
-  // the app has started). "Acts": the app has started, so a tap is acted on at once.
-  const cold = {
-    app: [] as number[],
-    appActs: [] as number[],
-    appLcp: [] as number[],
-    appScript: [] as number[],
-    page: [] as number[],
-    pageLcp: [] as number[],
-  };
+/**
+ * The first tap as a driver makes it, on the page's own clock (from navigation start): a real
+ * tap on the onboarding's button as soon as it is painted; the response is the first frame in
+ * which the second page's picture is in view.
+ */
+// (A string: the script runner would add a helper the page lacks to a named function.)
+const FIRST_TAP = `
+  window.firstTap = { painted: NaN, tapped: NaN, shown: NaN, started: NaN, tasks: [] };
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) firstTap.tasks.push([task.startTime, task.duration]);
+  }).observe({ type: "longtask", buffered: true });
+  document.addEventListener("click", (event) => {
+    if (Number.isNaN(firstTap.tapped)) firstTap.tapped = event.timeStamp;
+  }, { capture: true });
+  // An observer's entry carries the time of the frame whose layout it saw.
+  const seen = new IntersectionObserver((entries) => {
+    for (const entry of entries)
+      if (entry.intersectionRatio > 0 && Number.isNaN(firstTap.shown)) firstTap.shown = entry.time;
+  });
+  new MutationObserver(() => {
+    for (const img of document.querySelectorAll('img[src$="2.jpg"]')) seen.observe(img);
+    if (Number.isNaN(firstTap.started) && document.documentElement?.hasAttribute("data-started"))
+      firstTap.started = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["src", "data-started"] });
+`;
+const firstTap = async (page: Page, url: string) => {
+  await page.goto(url, { waitUntil: "commit" });
+  // Checked before each frame: the button laid out in view is painted in that frame.
+  const at = await (
+    await page.waitForFunction(
+      () => {
+        const button = [...document.querySelectorAll("button")].find((b) => b.textContent?.trim() === "التالي");
+        const box = button?.getBoundingClientRect();
+        if (!box || box.width === 0 || box.bottom > innerHeight) return null;
+        (window as unknown as { firstTap: { painted: number } }).firstTap.painted = performance.now();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      },
+      undefined,
+      { polling: "raf", timeout: 30_000 },
+    )
+  ).jsonValue();
+  if (!at) throw new Error("no button");
+  await page.mouse.click(at.x, at.y);
+  await page
+    .waitForFunction(
+      () => !Number.isNaN((window as unknown as { firstTap: { shown: number } }).firstTap.shown),
+      undefined,
+      { timeout: 30_000 },
+    )
+    .catch(async (error: unknown) => {
+      const state = await page.evaluate(() => ({
+        firstTap: (window as unknown as { firstTap: unknown }).firstTap,
+        started: document.documentElement.hasAttribute("data-started"),
+        images: [...document.querySelectorAll("img")].map(
+          (i) => `${i.src} ${JSON.stringify(i.getBoundingClientRect())}`,
+        ),
+      }));
+      throw new Error(`${url}: page 2 never shown after the tap: ${JSON.stringify(state)}`, { cause: error });
+    });
+  const lcpTime = await lcp(page);
+  type State = { painted: number; tapped: number; shown: number; started: number; tasks: [number, number][] };
+  // The app's work after its start (the tap's replay, the work ahead of need): its longest task
+  // in the 3 s after the start.
+  await page.waitForFunction(() => {
+    const { started } = (window as unknown as { firstTap: State }).firstTap;
+    return Number.isNaN(started) || performance.now() > started + 3000;
+  });
+  const { tasks, ...result } = await page.evaluate(() => (window as unknown as { firstTap: State }).firstTap);
+  const after = tasks.filter(([start]) => start >= result.started).map(([, duration]) => duration);
+  return { ...result, lcp: lcpTime, afterStart: Number.isNaN(result.started) ? Number.NaN : Math.max(0, ...after) };
+};
+
+// BENCH_COMPARE_DIST=<another build's dist/>: that build's first tap too, interleaved in the
+// same runs (a before and after under the same load).
+const compareDist = process.env.BENCH_COMPARE_DIST;
+
+if (section("firsttap")) {
+  console.log(
+    `\nThe first tap, CPU 4× slower, 150 ms round trip, 1.6 Mbit/s, on the page's clock (median of ${RUNS} interleaved runs):`,
+  );
+  type Sample = Awaited<ReturnType<typeof firstTap>>;
+  const other = compareDist ? await startStandIn({ distDir: compareDist }) : undefined;
+  const sites = [
+    { name: "the app", url: standIn.url, app: true },
+    { name: "static page", url: staticPage.url, app: false },
+    ...(other ? [{ name: `${compareDist}`, url: other.url, app: true }] : []),
+  ].map((site) => ({ ...site, cold: [] as Sample[], warm: [] as Sample[] }));
   for (let run = 0; run < RUNS; run++) {
-    for (const which of ["app", "page"] as const) {
-      const ctx = await context();
+    for (const site of sites) {
+      // A fresh profile with its service worker: the first visit cold, the third warm (the
+      // worker installed during the first and in control from the second).
+      const ctx = await browser.newContext({ viewport: { width: 360, height: 690 }, serviceWorkers: "allow" });
+      await ctx.addInitScript(FIRST_TAP);
       const page = await ctx.newPage();
       await throttle(page, true);
-      const start = Date.now();
-      await page.goto(which === "app" ? standIn.url : staticUrl, { waitUntil: "commit" });
-      await page.getByRole("button", { name: "التالي" }).click({ trial: true });
-      cold[which].push(Date.now() - start);
-      if (which === "app") {
-        await page.locator("html[data-started]").waitFor({ state: "attached" });
-        cold.appActs.push(Date.now() - start);
-        // When the whole first script had arrived: the rest of "acts" is running it.
-        cold.appScript.push(
-          await page.evaluate(
-            `performance.getEntriesByType("resource").find((e) => /assets\\/index-/.test(e.name) && e.name.endsWith(".js")).responseEnd`,
-          ),
-        );
+      site.cold.push(await firstTap(page, site.url));
+      if (site.app) {
+        await page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+        });
       }
-      cold[which === "app" ? "appLcp" : "pageLcp"].push(await lcp(page));
+      await firstTap(page, site.url);
+      if (site.app && !(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
+        throw new Error("the second visit is not under the service worker");
+      site.warm.push(await firstTap(page, site.url));
       await ctx.close();
     }
   }
-  const ratio = (a: number[], b: number[]) => `${(median(a) / median(b)).toFixed(1)}×`;
-  console.log(
-    `  the app:        button shown ${ms(median(cold.app))}, acts ${ms(median(cold.appActs))}, LCP ${ms(median(cold.appLcp))}`,
-  );
-  console.log(`                  its first script had arrived at ${ms(median(cold.appScript))} after the page's start`);
-  console.log(`  a static page:  button shown ${ms(median(cold.page))}, LCP ${ms(median(cold.pageLcp))}`);
-  console.log(
-    `  ratio:          shown ${ratio(cold.app, cold.page)}, acts ${ratio(cold.appActs, cold.page)}, LCP ${ratio(cold.appLcp, cold.pageLcp)} (budget 2×)`,
-  );
+  await other?.close();
+  const figure = (samples: Sample[], key: keyof Sample) => median(samples.map((s) => s[key]));
+  const [app, baseline] = sites as [(typeof sites)[0], (typeof sites)[0]];
+  for (const site of sites) {
+    for (const visit of ["cold", "warm"] as const)
+      console.log(
+        `  ${site.name}, ${visit === "cold" ? "cold" : "warm (3rd visit)"}: button painted ${ms(figure(site[visit], "painted"))}, tapped ${ms(figure(site[visit], "tapped"))}, page 2 shown ${ms(figure(site[visit], "shown"))}, LCP ${ms(figure(site[visit], "lcp"))}`,
+      );
+    if (site.app)
+      console.log(
+        `    longest task in the 3 s after its start: cold ${ms(figure(site.cold, "afterStart"))}, warm ${ms(figure(site.warm, "afterStart"))}`,
+      );
+    console.log(
+      `    page 2 shown, each run: cold ${site.cold.map((s) => ms(s.shown)).join(", ")}; warm ${site.warm.map((s) => ms(s.shown)).join(", ")}`,
+    );
+  }
+  const ratio = (site: (typeof sites)[0], visit: "cold" | "warm") =>
+    figure(site[visit], "shown") / figure(baseline[visit], "shown");
+  for (const site of sites.filter((s) => s.app))
+    console.log(
+      `  ${site.name} against the static page, page 2 shown: cold ${times(ratio(site, "cold"))} (budget 2×), warm ${times(ratio(site, "warm"))} (budget 1.5×)`,
+    );
+  judge("cold start, the first tap acts, vs static", ratio(app, "cold"), 2, times);
+  judge("warm start (service worker), the first tap acts, vs static", ratio(app, "warm"), 1.5, times);
 }
 
 async function signedIn(page: Page) {
@@ -289,10 +411,34 @@ const closeRoute = async (page: Page, route: string) => {
 const noTiles = (page: Page) =>
   page.route("https://tile.openstreetmap.org/**", (route) => route.fulfill({ status: 204 }));
 
+/**
+ * Arms a measure in the page: from the next click's event to the end of the frame in which
+ * `ready` (an expression, checked before each frame) holds; read it with `measured`.
+ */
+const armTapMeasure = (page: Page, ready: string) =>
+  page.evaluate(`
+    window.measured = new Promise((done) => {
+      let tapped = Number.NaN;
+      document.addEventListener("click", (event) => { tapped = event.timeStamp; }, { capture: true, once: true });
+      const check = () => {
+        // After the frame's own work (style, layout, paint) has run.
+        if (!Number.isNaN(tapped) && (${ready})) setTimeout(() => done(performance.now() - tapped), 0);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    undefined;
+  `);
+const measured = (page: Page) => page.evaluate<number>("window.measured");
+const routeReady = (route: string) =>
+  `(() => { const s = document.querySelector("[data-route='${route}']"); return !!s && s.checkVisibility() && !s.querySelector("[role=progressbar]"); })()`;
+
 if (section("routes")) {
-  console.log(`\nOpening each pushed route from the dashboard, CPU 4× slower (median of ${RUNS}):`);
+  console.log(
+    `\nOpening each pushed route from the dashboard, CPU 4× slower, on the page's clock: from the tap to the frame that shows it loaded (median of ${RUNS}):`,
+  );
   {
-    const times = new Map<string, number[]>(pushed.map(([route]) => [route, []]));
+    const byRoute = new Map<string, number[]>(pushed.map(([route]) => [route, []]));
     for (let run = 0; run < RUNS; run++) {
       const { ctx, page } = await withToken();
       await noTiles(page);
@@ -300,14 +446,17 @@ if (section("routes")) {
       for (const [route, before, open] of pushed) {
         await before(page);
         await page.waitForTimeout(300);
-        const start = Date.now();
+        await armTapMeasure(page, routeReady(route));
         await openRoute(page, route, open);
-        times.get(route)?.push(Date.now() - start);
+        byRoute.get(route)?.push(await measured(page));
         await closeRoute(page, route);
       }
       await ctx.close();
     }
-    for (const [route, samples] of times) console.log(`  ${route.padEnd(24)} ${ms(median(samples)).padStart(7)}`);
+    for (const [route, samples] of byRoute) {
+      console.log(`  ${route.padEnd(24)} ${ms(median(samples)).padStart(7)}   (${samples.map(ms).join(", ")})`);
+      judge(`opening ${route}, 4× CPU`, median(samples), 100, ms);
+    }
   }
 }
 
@@ -360,6 +509,7 @@ if (section("orders")) {
   console.log(
     `  shown after ${ms(median(shown))}; longest task while scrolling to the end ${ms(median(longest))} (budget 50 ms)`,
   );
+  judge("longest task scrolling 1,000 orders, 4× CPU", median(longest), 50, ms);
 }
 
 if (section("pages")) {
@@ -459,6 +609,7 @@ if (section("heap")) {
   }
 }
 
+if (section("thread")) await benchThread(context, standIn);
 await browser.close();
 
 // Lighthouse drives its own browser through Puppeteer.
@@ -471,7 +622,7 @@ if (section("lighthouse")) {
   const lhBrowser = await puppeteer.launch({ executablePath, headless: true, args: ["--no-sandbox"] });
   type Lhr = {
     categories: Record<string, { score: number | null } | undefined>;
-    audits: Record<string, { displayValue?: string } | undefined>;
+    audits: Record<string, { displayValue?: string; numericValue?: number } | undefined>;
   };
   const scores = (lhr: Lhr | undefined) =>
     ["performance", "accessibility", "best-practices"].map((name) => {
@@ -496,33 +647,65 @@ if (section("lighthouse")) {
     [0, 1, 2].map((i) => median(firstRuns.map((r) => r[i] ?? Number.NaN))),
   );
 
+  judge("Lighthouse first screen, performance", median(firstRuns.map((r) => r[0] ?? Number.NaN)), 95, String, true);
+
   // The orders list has no address of its own: a flow signs in and opens it, then takes a snapshot.
-  const page = await lhBrowser.newPage();
-  const flow = await startFlow(page);
-  await flow.navigate(standIn.url);
-  await flow.startTimespan();
-  for (let step = 0; step < 3; step++) {
-    await page.locator("[data-route='/splash_screen'] button").click();
-    await new Promise((resolve) => setTimeout(resolve, 400));
+  const spans: { scores: number[]; tbt: number; cls: number; inp: number }[] = [];
+  let lastSnapshot: Lhr | undefined;
+  for (let run = 0; run < 3; run++) {
+    // A fresh profile each time: the token stored by the sign-in before would skip it.
+    const profile = await lhBrowser.createBrowserContext();
+    const page = await profile.newPage();
+    const flow = await startFlow(page);
+    await flow.navigate(standIn.url);
+    await flow.startTimespan();
+    // Through the three pages: a tap while the pager still moves may not step it.
+    for (let tap = 0; tap < 10 && !(await page.$("input[autocomplete=username]")); tap++) {
+      // Gone once the last page's tap has opened the sign-in.
+      await (await page.$("[data-route='/splash_screen'] button"))?.click();
+      await new Promise((resolve) => setTimeout(resolve, 600));
+    }
+    await page.locator("input[autocomplete=username]").fill("driver");
+    await page.locator("input[autocomplete=current-password]").fill("rovena-demo");
+    await page.locator("::-p-aria([name='الدخول'][role='button'])").click();
+    await page.locator("::-p-aria([name='الطلبات'][role='tab'])").click();
+    await page.waitForSelector("[data-route='/home_screen'] li");
+    await flow.endTimespan();
+    await flow.snapshot();
+    const steps = (await flow.createFlowResult()).steps;
+    const timespan = steps[1]?.lhr as Lhr | undefined;
+    const value = (id: string) => timespan?.audits[id]?.numericValue ?? Number.NaN;
+    spans.push({
+      scores: scores(timespan),
+      tbt: value("total-blocking-time"),
+      cls: value("cumulative-layout-shift"),
+      inp: value("interaction-to-next-paint"),
+    });
+    lastSnapshot = steps[2]?.lhr as Lhr | undefined;
+    await profile.close();
   }
-  await page.locator("input[autocomplete=username]").fill("driver");
-  await page.locator("input[autocomplete=current-password]").fill("rovena-demo");
-  await page.locator("::-p-aria([name='الدخول'][role='button'])").click();
-  await page.locator("::-p-aria([name='الطلبات'][role='tab'])").click();
-  await page.waitForSelector("[data-route='/home_screen'] li");
-  await flow.endTimespan();
-  await flow.snapshot();
-  const steps = (await flow.createFlowResult()).steps;
-  const timespan = steps[1]?.lhr as Lhr | undefined;
-  show("orders list (sign in and open: timespan)", scores(timespan));
+  const spanScores = [0, 1, 2].map((i) => median(spans.map((r) => r.scores[i] ?? Number.NaN)));
+  show("orders list (sign in and open: timespan, median of 3)", spanScores);
+  const spanTbt = median(spans.map((r) => r.tbt));
+  const spanInp = median(spans.map((r) => r.inp));
   console.log(
-    `    ${["total-blocking-time", "cumulative-layout-shift", "interaction-to-next-paint"].map((id) => `${id} ${timespan?.audits[id]?.displayValue ?? "n/a"}`).join(", ")}`,
+    `    total blocking time ${ms(spanTbt)}, layout shift ${median(spans.map((r) => r.cls)).toFixed(3)}, interaction to next paint ${ms(spanInp)}`,
   );
+  judge("Lighthouse timespan sign-in → orders list, performance", spanScores[0] ?? Number.NaN, 90, String, true);
+  judge("Lighthouse timespan sign-in → orders list, INP", spanInp, 200, ms);
   // A snapshot has no load to time: its performance figure means nothing.
-  const [, accessibility, practices] = scores(steps[2]?.lhr);
+  const [, accessibility, practices] = scores(lastSnapshot);
   show("orders list (snapshot of the list)", [Number.NaN, accessibility ?? Number.NaN, practices ?? Number.NaN]);
   await lhBrowser.close();
 }
 
-staticServer.close();
+await staticPage.close();
 await standIn.close();
+if (section("abuse")) await abuseBench();
+if (section("concurrency")) await benchConcurrency();
+
+console.log(
+  `\nEvery budgeted figure (load average now: ${load()}; the machine is shared, figures move with its load):`,
+);
+for (const { figure, value, budget, met } of budgets)
+  console.log(`  ${figure.padEnd(62)} ${value.padStart(10)}   budget ${budget.padEnd(9)} ${met ? "met" : "MISSED"}`);

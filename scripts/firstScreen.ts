@@ -1,6 +1,7 @@
 // Writes the first screen into the built index.html: its markup, the app's own CSS (the first
 // screen's styles among it) inline, and preloads for the first picture and the fonts it shows. The page then paints
 // before the script arrives, and the script takes the markup over without a change.
+import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { createServer, type Plugin } from "vite";
 
@@ -36,8 +37,11 @@ export function firstScreen(): Plugin {
         const { markup, title } = await renderInNode();
         const fonts = Object.keys(bundle).filter((name) => FIRST_FONTS.test(name));
         if (fonts.length !== 2) throw new Error(`first-screen: expected two first fonts, found ${fonts.join(", ")}`);
+        // Inline, so it runs before the button can be painted and costs no request; the host
+        // allows it by its hash (see the stand-in's policy).
+        const earlyTaps = readFileSync(new URL("../src/app/early-taps.js", import.meta.url), "utf8").trim();
         const preloads = [
-          '<script async src="/early-taps.js"></script>',
+          `<script id="early-taps">${earlyTaps}</script>`,
           `<link rel="preload" as="image" href="${FIRST_PICTURE}" fetchpriority="high">`,
           ...fonts.map((name) => `<link rel="preload" as="font" type="font/woff2" href="/${name}" crossorigin>`),
         ].join("");

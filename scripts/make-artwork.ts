@@ -2,7 +2,7 @@
 //   npx tsx scripts/make-artwork.ts [name …]   (all of them when no name is given)
 import { writeFile } from "node:fs/promises";
 import { chromium } from "@playwright/test";
-import { findChromium } from "./chromium.mjs";
+import { findChromium } from "./browsers.mjs";
 
 const navy = "#0D161F";
 const car = (x: number, y: number, s: number, body: string, glass = "#CFE3F2") => `

@@ -44,7 +44,8 @@ describe("the stand-in under bad input", () => {
     expect(JSON.stringify(answer.json)).not.toContain("Other driver");
   });
 
-  it("answers 200 concurrent requests of each kind and loses nothing", async () => {
+  // Correctness only, under a limit no busy machine reaches; how long it takes is for the bench.
+  it("answers 200 concurrent requests of each kind and loses nothing", { timeout: 120_000 }, async () => {
     const token = server.tokenFor();
     const before = server.data.orders.length;
     const repliesBefore = server.data.messages.length;

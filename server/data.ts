@@ -9,6 +9,8 @@ import type { OrderDetails } from "../src/screens/orders/models";
 import type { MapData } from "../src/screens/providers-map/models";
 import type { Ticket, TicketMessages } from "../src/screens/tickets/models";
 import type { JsonOf } from "../src/services/records";
+import type { TokenStore } from "./tokens";
+import type { UploadStore } from "./uploads";
 
 export interface Driver {
   id: number;
@@ -30,7 +32,7 @@ export type StoredCar = JsonOf<typeof VehicleData>;
 
 export interface StandInData {
   drivers: Driver[];
-  tokens: Map<string, number>;
+  tokens: TokenStore;
   orders: StoredOrder[];
   tickets: StoredTicket[];
   messages: StoredMessage[];
@@ -41,7 +43,7 @@ export interface StandInData {
   ticketTypes: JsonOf<typeof Types>;
   providers: JsonOf<typeof MapData>[];
   settings: JsonOf<typeof AppDataData>;
-  uploads: Map<string, { bytes: Uint8Array; type: string }>;
+  uploads: UploadStore;
   nextId: number;
   /** Rows in a page of the orders and tickets lists: the platform's 15 (a test may send all at once). */
   pageSize: number;
@@ -96,7 +98,14 @@ function order(
 /** Older orders and tickets of the demo driver, so each of the lists runs to three pages of 15. */
 export const HISTORY_ROWS = 41;
 
-export function seed(options: { history?: boolean } = {}): StandInData {
+/** The demo data, with the token and upload stores the stand-in made from its settings. */
+export function seed(tokens: TokenStore, uploads: UploadStore, options: { history?: boolean } = {}): StandInData {
+  // The seeded order's picture: our own artwork.
+  uploads.seed(
+    "/uploads/orders/sample-plate.jpg",
+    readFileSync(new URL("../public/assets/images/2.jpg", import.meta.url)),
+    "image/jpeg",
+  );
   const drivers: Driver[] = [
     {
       id: 7,
@@ -271,7 +280,7 @@ export function seed(options: { history?: boolean } = {}): StandInData {
   return {
     pageSize: 15,
     drivers,
-    tokens: new Map(),
+    tokens,
     orders,
     tickets,
     messages,
@@ -328,13 +337,7 @@ export function seed(options: { history?: boolean } = {}): StandInData {
       products: { vat: 15 },
       media: { fav_icon: null, logo: null, book: null, logo_2: null, logo_3: null },
     },
-    // The seeded order's picture: our own artwork.
-    uploads: new Map([
-      [
-        "/uploads/orders/sample-plate.jpg",
-        { bytes: readFileSync(new URL("../public/assets/images/2.jpg", import.meta.url)), type: "image/jpeg" },
-      ],
-    ]),
+    uploads,
     nextId: 2000,
   };
 }

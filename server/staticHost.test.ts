@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -37,6 +38,21 @@ describe("static host", () => {
     expect(directive("img-src")).not.toMatch(/https:(\s|$)/);
     expect(answer.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
     expect(answer.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+
+  it("allows the page's own inline script by its hash, and no other inline script", async () => {
+    const built = mkdtempSync(join(tmpdir(), "dist-"));
+    const inline = "window.kept = [];";
+    writeFileSync(join(built, "index.html"), `<!doctype html><script>${inline}</script><title>app</title>`);
+    const answer = await createStandIn({ distDir: built }).app.request("/");
+    const policy = answer.headers.get("content-security-policy") ?? "";
+    const hash = createHash("sha256").update(inline).digest("base64");
+    expect(
+      policy
+        .split(";")
+        .find((part) => part.trim().startsWith("script-src"))
+        ?.trim(),
+    ).toBe(`script-src 'self' 'sha256-${hash}'`);
   });
 
   it("caches hashed files for a year, revalidates the page, and 404s a missing asset", async () => {

@@ -2,16 +2,19 @@ import "@fontsource/tajawal/400.css";
 import "@fontsource/tajawal/500.css";
 import "@fontsource/tajawal/700.css";
 import "@fontsource/ibm-plex-sans/400.css";
+import "./app/fonts.css";
 import "./app/global.css";
 import { StrictMode } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { bootstrap } from "./app/bootstrap";
 import { config } from "./app/config";
+import { inIdleSteps } from "./app/idleSteps";
 import { preloadMessageHosts } from "./app/MessageHosts";
 import { MyApp } from "./app/MyApp";
 import { INITIAL_ROUTE, preloadScreens } from "./app/routes";
 import { currentLanguage, DEFAULT_LANGUAGE } from "./i18n/i18n";
 import { memoryBacking, openDefaultStore, openSessionStore, type StoreBacking } from "./services/keyValueStore";
+import { pagersAtRest } from "./widgets/PageController";
 
 function browserStorage(kind: "localStorage" | "sessionStorage"): StoreBacking {
   try {
@@ -24,18 +27,21 @@ function browserStorage(kind: "localStorage" | "sessionStorage"): StoreBacking {
 
 /**
  * The app has taken the page over: say so to the page, replay the taps that came before, and
- * only then, when the browser is idle, do the work ahead of need.
+ * only then, in the browser's idle time, do the work ahead of need, a step at a time.
  */
 function started(): void {
   document.documentElement.setAttribute("data-started", "");
-  for (const button of window.takeEarlyTaps?.() ?? []) if (button.isConnected) button.click();
-  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 300));
-  idle(() => {
-    void preloadMessageHosts().catch(() => {
-      // Offline: fetched again with the first message.
-    });
-    preloadScreens();
-  });
+  void replayEarlyTaps();
+  void inIdleSteps([preloadMessageHosts]).then(() => preloadScreens());
+}
+
+/** One at a time, each once the pages the one before set moving are at rest: each acts where it was made. */
+async function replayEarlyTaps(): Promise<void> {
+  for (const button of window.takeEarlyTaps?.() ?? []) {
+    if (!button.isConnected) continue;
+    button.click();
+    await pagersAtRest();
+  }
 }
 
 async function main() {

@@ -9,6 +9,6 @@ interface ImportMetaEnv {
 }
 
 interface Window {
-  /** Set by early-taps.js: the first screen's buttons tapped before the app had started. */
+  /** Set by app/early-taps.js (inline in the page): the first screen's buttons tapped before the app had started. */
   takeEarlyTaps?: () => HTMLButtonElement[];
 }

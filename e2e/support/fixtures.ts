@@ -177,3 +177,23 @@ export async function choose(combobox: Locator, name?: string): Promise<void> {
   const value = await entries(combobox).first().getAttribute("value");
   await combobox.selectOption(value ?? "");
 }
+
+/**
+ * A tap on a drop-down and a pick in the phone's own picker, as the browser does it: the pick
+ * sets the select's value, and only a changed value is reported.
+ */
+export async function tapAndPick(combobox: Locator, name: string): Promise<void> {
+  // A tap focuses the select as it presses it.
+  await combobox.focus();
+  await combobox.dispatchEvent("pointerdown");
+  await combobox.evaluate((select: HTMLSelectElement, label) => {
+    const option = [...select.options].find((entry) => entry.text === label);
+    if (!option) throw new Error(`no entry "${label}"`);
+    const before = select.value;
+    select.value = option.value;
+    if (select.value === before) return;
+    select.dispatchEvent(new Event("input", { bubbles: true }));
+    select.dispatchEvent(new Event("change", { bubbles: true }));
+  }, name);
+  await combobox.blur();
+}

@@ -1,7 +1,8 @@
-import type { RouteDef } from "../core/navigator";
+import type { LazyBinding, RouteDef } from "../core/navigator";
 import { OnboardingBinding } from "../screens/onboarding/OnboardingBinding";
 import { OnboardingPage } from "../screens/onboarding/OnboardingPage";
 import type { AppServices } from "../services/AppServices";
+import { type Idle, inIdleSteps, whenIdle } from "./idleSteps";
 import { type LazyScreen, lazyBinding, lazyScreen } from "./lazyScreen";
 import type { AppRouteArgs } from "./routeNames";
 
@@ -61,16 +62,17 @@ export function preloadBindings(): Promise<unknown> {
   return Promise.all(Object.values(bindings).map((binding) => binding.load()));
 }
 
-/** Fetches the screens and their controllers ahead of use, once the first screen is up. */
-export function preloadScreens(): void {
-  void preloadBindings().catch(() => {
-    // Offline: each comes with its screen when opened.
-  });
-  for (const route of AppPages.routes) {
+/**
+ * Fetches the screens and their controllers ahead of use, once the first screen is up: one at a
+ * time in the route table's order, each in its own idle time, so no long task follows the start.
+ */
+export function preloadScreens(idle: Idle = whenIdle): Promise<void> {
+  const steps = AppPages.routes.flatMap((route) => {
+    const binding = route.binding as Partial<LazyBinding<AppServices>>;
     const screen = route.screen as Partial<LazyScreen>;
-    if (!screen.preloadAhead) continue;
-    void screen.preload?.().catch(() => {
-      // Offline: the screen loads when it is opened.
-    });
-  }
+    return [binding.lazy ? binding.load : undefined, screen.preloadAhead ? screen.preload : undefined].filter(
+      (step) => step !== undefined,
+    );
+  });
+  return inIdleSteps(steps, idle);
 }

@@ -140,6 +140,54 @@ describe("navigator", () => {
     expect(log.filter((line) => line.includes("/map"))).toHaveLength(2);
   });
 
+  it("closes a given route only: the top one, one below it, or nothing once it is gone", () => {
+    const nav = make();
+    nav.push("/home");
+    nav.push("/shared");
+    const form = nav.current?.id;
+    nav.back();
+    nav.push("/details");
+    // Gone already: the screen now on top stays.
+    nav.close(form);
+    expect(nav.entries.map((e) => e.name)).toEqual(["/home", "/details"]);
+    expect(nav.registry.isRegistered(Details)).toBe(true);
+    // Below the top: taken out with its controllers, the top stays.
+    nav.back();
+    nav.push("/shared");
+    const below = nav.current?.id;
+    nav.push("/details");
+    const details = nav.registry.find(Details);
+    nav.close(below);
+    expect(nav.entries.map((e) => e.name)).toEqual(["/home", "/details"]);
+    expect(nav.registry.find(Details)).toBe(details);
+    // On top: as back.
+    nav.close(nav.current?.id);
+    expect(nav.entries.map((e) => e.name)).toEqual(["/home"]);
+    expect(log).toContain(`close Details ${details.n} (back)`);
+    // The last route stays.
+    nav.close(nav.current?.id);
+    expect(nav.entries.map((e) => e.name)).toEqual(["/home"]);
+  });
+
+  it("tells the route being bound, so a controller knows its own", () => {
+    const nav = make();
+    let seen: number | undefined;
+    const withRoute: RouteDef<S> = {
+      name: "/own",
+      screen: Empty,
+      binding: binding((n) => {
+        seen = n.routeId;
+      }),
+    };
+    const own = new Navigator<S>([...routes, withRoute]);
+    own.setServices({ nav: () => own });
+    own.push("/home");
+    own.push("/own");
+    expect(seen).toBe(own.current?.id);
+    expect(seen).not.toBe(own.entries[0]?.id);
+    expect(nav.routeId).toBeUndefined();
+  });
+
   it("lets the browser's back button close the top route", () => {
     const nav = make();
     const listeners: ((e: PopStateEvent) => void)[] = [];

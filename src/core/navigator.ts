@@ -89,6 +89,14 @@ export class Navigator<S, R extends RouteArgsMap = RouteArgsMap> {
     return (this.binding ?? this.current)?.args ?? {};
   }
 
+  /**
+   * The route whose controllers start now: the one being bound, else the top one. A controller
+   * keeps it at construction, so it can later close its own route and nothing else.
+   */
+  get routeId(): number | undefined {
+    return (this.binding ?? this.current)?.id;
+  }
+
   /** Whether the route's controllers are registered. */
   isBound(entryId: number): boolean {
     return !this.unbound.has(entryId);
@@ -143,6 +151,23 @@ export class Navigator<S, R extends RouteArgsMap = RouteArgsMap> {
       this.silentPops++;
       this.host.history.back();
     }
+    this.notify();
+  }
+
+  /**
+   * Closes the given route only: the top one as `back` does; one below the top is taken out with
+   * its controllers, and the screens above stay. A route already gone, or the last one, stays as is.
+   */
+  close(entryId: number | undefined): void {
+    const at = this.stack.findIndex((entry) => entry.id === entryId);
+    if (at < 0 || this.stack.length < 2) return;
+    if (at === this.stack.length - 1) {
+      this.back();
+      return;
+    }
+    this.stack = this.stack.filter((entry) => entry.id !== entryId);
+    this.unbound.delete(entryId as number);
+    this.registry.deleteRoute(entryId as number);
     this.notify();
   }
 

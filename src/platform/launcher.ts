@@ -3,12 +3,21 @@ export interface Launcher {
   openUrl(url: string): void;
 }
 
-/** Server links open only as web links; any other scheme (javascript: included) does nothing. */
+// The schemes a server's link may open with: web, the two chat apps, mail and phone.
+const OPENABLE = new Set(["https:", "http:", "tg:", "whatsapp:", "mailto:", "tel:"]);
+
+/**
+ * A server's link as it may be opened: a text without a scheme ("t.me/name") as https; any
+ * other scheme (javascript:, data:, file:, …) opens nothing.
+ */
 export function safeWebUrl(text: string | undefined): string | undefined {
-  if (!text) return undefined;
+  const trimmed = text?.trim();
+  if (!trimmed) return undefined;
+  // "t.me:443/x" or "localhost:8080" has no scheme of its own either: a digit follows the colon.
+  const hasScheme = /^[a-z][a-z0-9+.-]*:(?!\d)/i.test(trimmed);
   try {
-    const url = new URL(text);
-    return url.protocol === "https:" || url.protocol === "http:" ? url.href : undefined;
+    const url = new URL(hasScheme ? trimmed : `https://${trimmed.replace(/^\/+/, "")}`);
+    return OPENABLE.has(url.protocol) ? url.href : undefined;
   } catch {
     return undefined;
   }

@@ -19,7 +19,7 @@ export interface Toasts {
 export interface AppServices {
   /** A fresh client for each call, with the app's settings. */
   http(): GenericHttpClient;
-  navigator: Pick<AppNavigator, "push" | "replaceAll" | "back" | "arguments">;
+  navigator: Pick<AppNavigator, "push" | "replaceAll" | "back" | "close" | "arguments" | "routeId">;
   registry: Registry;
   toast: Toasts;
   storage: typeof LocalStorageService;

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningStandIn, startStandIn } from "../../server/standIn";
+import { setLanguage } from "../i18n/i18n";
 import { testApp } from "../testing/fakes";
 import { setLogSink } from "./debugLog";
 import { GenericHttpClient, HttpMethod, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from "./GenericHttpClient";
@@ -72,7 +73,7 @@ describe("request", () => {
     ["no token", undefined, undefined],
     ["an empty token", "", undefined],
     ["a token", "abc", "Bearer abc"],
-  ])("with %s sends Authorization %s and no other header of ours", async (_name, token, expected) => {
+  ])("with %s sends Authorization %s and no other header of ours but the language", async (_name, token, expected) => {
     let given: unknown;
     const { http } = await client({
       ...(token === undefined ? {} : { token }),
@@ -82,8 +83,41 @@ describe("request", () => {
       },
     });
     await http.request("/car", HttpMethod.get);
-    expect(given).toEqual({ "Content-Type": "application/json", ...(expected ? { Authorization: expected } : {}) });
+    expect(given).toEqual({
+      "Content-Type": "application/json",
+      "Accept-Language": "ar",
+      ...(expected ? { Authorization: expected } : {}),
+    });
     expect(last()?.headers.authorization).toBe(expected);
+  });
+
+  // A browser adds its own language to every request; the platform must read the app's instead.
+  it.each<[string, HttpMethod, string]>([
+    ["en", HttpMethod.get, "/orders"],
+    ["ar", HttpMethod.get, "settings"],
+    ["en", HttpMethod.post, "/login"],
+  ])("sends the app's language %s as Accept-Language on a %s of %s", async (language, method, path) => {
+    const { http } = await client({ token: "t", language });
+    const response = await http.request(
+      path,
+      method,
+      method === HttpMethod.post ? { email: "driver", password: "rovena-demo" } : undefined,
+      !path.startsWith("/"),
+    );
+    expect(last()?.headers["accept-language"]).toBe(language);
+    if (path === "/login") expect(JSON.parse(response.body).message).toBe("Signed in successfully.");
+  });
+
+  it("words a 401 without a message in the driver's language", async () => {
+    setLanguage("en");
+    try {
+      server.control.script("GET", "/api/driver/car", { status: 401, body: {} });
+      const { http, app } = await client({ token: "t", language: "en" });
+      await http.request("/car", HttpMethod.get);
+      expect(app.toasts.errors).toEqual(["You are not authorized"]);
+    } finally {
+      setLanguage("ar");
+    }
   });
 
   it.each<[string, Record<string, unknown> | undefined, string]>([
@@ -172,6 +206,21 @@ describe("request", () => {
     await http.uploadFile({ folder: "orders" }, { path: "a.jpg", blob: new Blob([]) }).catch(() => {});
     expect(timeout.mock.calls).toEqual([[REQUEST_TIMEOUT_MS], [UPLOAD_TIMEOUT_MS]]);
     expect([REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS]).toEqual([15_000, 120_000]);
+  });
+
+  it("keeps its time limit where the browser has no AbortSignal.timeout", async () => {
+    const timeout = AbortSignal.timeout;
+    // @ts-expect-error: a browser before Safari 16
+    delete AbortSignal.timeout;
+    try {
+      const { http } = await client({ token: server.tokenFor(), timeoutMs: 200 });
+      expect((await http.request("/car", HttpMethod.get)).status).toBe(200);
+      server.control.script("GET", "/api/driver/orders", { hang: true });
+      await expect(http.request("/orders", HttpMethod.get)).rejects.toMatchObject({ kind: "timeout" });
+      expect(log.at(-1)).toMatch(/^❌ Error in HTTP request: TimeoutError/);
+    } finally {
+      AbortSignal.timeout = timeout;
+    }
   });
 
   it("raises a failure to connect", async () => {

@@ -1,3 +1,4 @@
+import { translate } from "../i18n/i18n";
 import { debugLog } from "./debugLog";
 import { isJsonObject, parseJson, toJsonText } from "./json";
 
@@ -30,8 +31,11 @@ export interface HttpClientSettings {
   uploadTimeoutMs?: number;
 }
 
-/** What went wrong when a call brought no usable answer; the driver's message follows from it. */
-export type FailureKind = "timeout" | "no_connection" | "bad_answer";
+/**
+ * What went wrong when a call brought no usable answer; the driver's message follows from it.
+ * `app_error`: the app itself failed on the way (a missing browser feature, a fault of ours).
+ */
+export type FailureKind = "timeout" | "no_connection" | "bad_answer" | "app_error";
 
 export class CallFailure extends Error {
   override name = "CallFailure";
@@ -61,7 +65,6 @@ export const REQUEST_TIMEOUT_MS = 15_000;
 export const UPLOAD_STALL_MS = 30_000;
 // The platform sets no limit on uploads; ours keeps a form's uploading state from lasting forever.
 export const UPLOAD_TIMEOUT_MS = 120_000;
-const UNAUTHORIZED = "غير مصرح لك";
 const defaultHeaders = { "Content-Type": "application/json" } as const;
 
 /** The one way the app talks to the platform. A client is made per call. */
@@ -76,14 +79,15 @@ export class GenericHttpClient {
   ): Promise<HttpResponse> {
     try {
       const url = new URL(getSettings ? this.settings.baseUrl + path : `${this.settings.baseUrl}driver${path}`);
-      const headers: Record<string, string> = { ...defaultHeaders };
+      // The platform answers in the app's language, not in the browser's own Accept-Language.
+      const headers: Record<string, string> = { ...defaultHeaders, "Accept-Language": this.language() };
       this.addToken(headers);
       const init: RequestInit = {
         method: method.toUpperCase(),
         headers,
         // Never an answer from the HTTP cache, and never held behind an identical request.
         cache: "no-store",
-        signal: AbortSignal.timeout(this.settings.timeoutMs ?? REQUEST_TIMEOUT_MS),
+        signal: timeoutSignal(this.settings.timeoutMs ?? REQUEST_TIMEOUT_MS),
       };
       if (method !== HttpMethod.get) {
         headers["Content-Type"] = "application/json; charset=utf-8";
@@ -109,7 +113,7 @@ export class GenericHttpClient {
     options: UploadOptions = {},
   ): Promise<HttpResponse> {
     const url = new URL(`${this.settings.baseUrl}file-upload`);
-    const headers: Record<string, string> = { "Accept-Language": this.settings.currentLanguage() || "ar" };
+    const headers: Record<string, string> = { "Accept-Language": this.language() };
     this.addToken(headers);
     const form = new FormData();
     const name = file.path.split(/[\\/]/).pop() || "file";
@@ -133,12 +137,16 @@ export class GenericHttpClient {
             headers,
             body: form,
             cache: "no-store",
-            signal: AbortSignal.timeout(limit),
+            signal: timeoutSignal(limit),
           });
     debugLog(`Status Code: ${response.status}`);
     debugLog(`Response Body: ${response.body}`);
     if (response.status === 401) await this.unauthorized(response);
     return response;
+  }
+
+  private language(): string {
+    return this.settings.currentLanguage() || "ar";
   }
 
   private addToken(headers: Record<string, string>): void {
@@ -234,10 +242,18 @@ function unauthorizedMessage(body: string): string {
   } catch {
     // Not JSON: the standard text.
   }
-  return UNAUTHORIZED;
+  return translate("unauthorized");
 }
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
+}
+
+/** A signal that aborts after `ms`; Safari before 16 has no `AbortSignal.timeout`. */
+function timeoutSignal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === "function") return AbortSignal.timeout(ms);
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(new DOMException("The operation timed out.", "TimeoutError")), ms);
+  return controller.signal;
 }

@@ -1,7 +1,7 @@
 import type { CloseReason } from "../core/controller";
 import { Controller } from "../core/controller";
 import { translate } from "../i18n/i18n";
-import { SnackBars } from "../widgets/SnackBars";
+import { PhotoUnreadable } from "../platform/camera";
 import type { AppServices } from "./AppServices";
 import { debugLog } from "./debugLog";
 import { type DraftForm, photoFromJson, photoToJson } from "./drafts";
@@ -29,14 +29,26 @@ export abstract class PhotoFormController extends Controller {
   private restoring = false;
   protected abstract readonly folder: "orders" | "tickets";
   protected abstract readonly draftName: DraftForm;
-  protected abstract readonly route: string;
+  /** The form's route name, for opening it again after a reload. */
+  protected abstract readonly routeName: string;
+  /** The form's own route: a send that succeeds closes this one, whatever is on top by then. */
+  private readonly route: number | undefined;
 
   constructor(protected readonly services: AppServices) {
     super();
+    this.route = services.navigator.routeId;
+  }
+
+  /** Closes the form; nothing moves when the driver has left it already. */
+  protected closeForm(): void {
+    this.services.navigator.close(this.route);
   }
 
   /** Where the form keeps the stored path of a photo that uploaded. */
   protected abstract keepPhotoPath(path: string | undefined): void;
+
+  /** The short note that a draft was put back (a snack bar, which this layer does not draw). */
+  protected abstract showRestoredNote(): void;
 
   /** The form's inputs as the draft keeps them. */
   protected abstract draftValue(): JsonObject;
@@ -45,7 +57,7 @@ export abstract class PhotoFormController extends Controller {
   protected abstract restoreDraft(draft: JsonObject): void;
 
   override onInit(): void {
-    this.services.drafts.markOpen({ form: this.draftName, route: this.route, args: {} });
+    this.services.drafts.markOpen({ form: this.draftName, route: this.routeName, args: {} });
     const draft = this.services.drafts.get(this.draftName);
     if (!draft) return;
     this.restoring = true;
@@ -54,7 +66,7 @@ export abstract class PhotoFormController extends Controller {
     } finally {
       this.restoring = false;
     }
-    SnackBars.show(translate("draft_restored"));
+    this.showRestoredNote();
     // The upload the page lost on the way: sent again, once.
     const photo = photoFromJson(draft.photo);
     if (photo) void this.uploadFile(photo);
@@ -107,7 +119,7 @@ export abstract class PhotoFormController extends Controller {
     this.photoPreview = url;
   }
 
-  /** A cancel changes nothing; a camera that fails is logged and tells the driver nothing. */
+  /** A cancel changes nothing; a camera that fails is logged, and the driver hears only of a photo it could not read. */
   async pickImageFromCamera(): Promise<void> {
     if (this.isUploading) return;
     let photo: LocalFile | undefined;
@@ -115,6 +127,7 @@ export abstract class PhotoFormController extends Controller {
       photo = await this.services.camera.pickImage();
     } catch (error) {
       debugLog(`Camera error: ${String(error)}`);
+      if (error instanceof PhotoUnreadable) this.services.toast.showErrorToast(translate("error_photo_unreadable"));
       return;
     }
     if (!photo) return;

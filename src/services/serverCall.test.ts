@@ -28,7 +28,9 @@ describe("what a failed call tells the driver", () => {
     ["a 401 with an empty object", { status: 401, body: {} }, "غير مصرح لك"],
   ])("%s: one toast", async (_name, answer, message) => {
     // Port 9 on loopback: nothing listens, the connection is refused.
-    const app = answer === "unreachable" ? await testApp() : await signedInApp(standIn.server, { timeoutMs: 200 });
+    const app = answer === "unreachable" ? await testApp() : await signedInApp(standIn.server);
+    // Only the call that never answers gets a short limit: answered calls keep the real ones.
+    if (typeof answer === "object" && "hang" in answer) app.giveUpAfter(200);
     if (answer !== "unreachable") standIn.server.control.script("GET", "/api/driver/car", answer);
     const ok = await callServer(
       app.toasts,
@@ -37,6 +39,21 @@ describe("what a failed call tells the driver", () => {
     );
     expect(ok).toBe(false);
     expect(app.toasts.errors).toEqual([message]);
+  });
+});
+
+describe("a failure of the app's own code on the way", () => {
+  const APP_ERROR = "حدث خطأ في التطبيق، حاول مرة أخرى";
+  const fault = () => {
+    throw new TypeError("AbortSignal.timeout is not a function");
+  };
+  it.each<[string, () => Promise<HttpResponse>, (body: unknown) => void]>([
+    ["before the request is sent", async () => fault(), () => {}],
+    ["while the answer is used", async () => answer(true, "x"), fault],
+  ])("%s tells the driver the app failed, not the server", async (_name, send, onSuccess) => {
+    const app = await testApp();
+    expect(await callServer(app.toasts, send, onSuccess)).toBe(false);
+    expect(app.toasts.errors).toEqual([APP_ERROR]);
   });
 });
 

@@ -3,16 +3,19 @@ import type { Toasts } from "./AppServices";
 import { debugLog } from "./debugLog";
 import { CallCancelled, CallFailure, type FailureKind, type HttpResponse } from "./GenericHttpClient";
 import { isJsonObject, type JsonObject, parseJson } from "./json";
+import { DecodeError } from "./records";
 
 const failureMessages: Readonly<Record<FailureKind, TranslationKey>> = {
   timeout: "error_timeout",
   no_connection: "error_no_connection",
   bad_answer: "error_bad_answer",
+  app_error: "error_app",
 };
 
-/** The kind of a failure: the client's own, else an answer that could not be used. */
+/** The kind of a failure: the client's own, an answer that did not decode, else the app's own fault. */
 function failureKind(error: unknown): FailureKind {
-  return error instanceof CallFailure ? error.kind : "bad_answer";
+  if (error instanceof CallFailure) return error.kind;
+  return error instanceof DecodeError ? "bad_answer" : "app_error";
 }
 
 export interface CallOptions {

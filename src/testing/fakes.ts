@@ -28,6 +28,12 @@ export interface TestApp {
   photos: (LocalFile | undefined | Error)[];
   /** Names of the routes on the stack, bottom first. */
   stack(): string[];
+  /**
+   * From now on the app's calls also give up after `ms`: only for a call the stand-in never
+   * answers, which reaches the limit however busy the machine is. Calls that get an answer keep
+   * the client's real limits.
+   */
+  giveUpAfter(ms: number): void;
 }
 
 /**
@@ -52,8 +58,21 @@ export async function testApp(
   const launched: string[] = [];
   const copied: string[] = [];
   const photos: (LocalFile | undefined | Error)[] = [];
+  let giveUpMs: number | undefined;
+  const limitedFetch: typeof fetch = (url, init) =>
+    fetch(
+      url,
+      giveUpMs === undefined || !init?.signal
+        ? init
+        : { ...init, signal: AbortSignal.any([init.signal, AbortSignal.timeout(giveUpMs)]) },
+    );
   const { navigator, services } = createNavigator({
-    http: { baseUrl: options.baseUrl ?? "http://127.0.0.1:9/api/", currentLanguage: () => "ar", ...options.http },
+    http: {
+      baseUrl: options.baseUrl ?? "http://127.0.0.1:9/api/",
+      currentLanguage: () => "ar",
+      fetch: limitedFetch,
+      ...options.http,
+    },
     toast: toasts,
     launcher: { openUrl: (url) => void launched.push(url) },
     clipboard: { setText: async (text) => void copied.push(text) },
@@ -76,5 +95,8 @@ export async function testApp(
     copied,
     photos,
     stack: () => navigator.entries.map((e) => e.name),
+    giveUpAfter: (ms) => {
+      giveUpMs = ms;
+    },
   };
 }

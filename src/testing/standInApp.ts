@@ -44,12 +44,12 @@ export async function signedInApp(server: RunningStandIn, options: { timeoutMs?:
   return { ...app, started };
 }
 
-/** Waits until the stand-in has received `count` requests and the app has handled the answers; fails after 3 s. */
+/** Waits until the stand-in has received `count` requests and the app has handled the answers; fails after 20 s. */
 export async function settled(server: RunningStandIn, count: number): Promise<void> {
-  const deadline = Date.now() + 3000;
+  const deadline = Date.now() + 20_000;
   while (server.control.received.length < count) {
     if (Date.now() > deadline) {
-      throw new Error(`the stand-in received ${server.control.received.length} of ${count} requests in 3 s`);
+      throw new Error(`the stand-in received ${server.control.received.length} of ${count} requests in 20 s`);
     }
     await new Promise((r) => setTimeout(r, 5));
   }

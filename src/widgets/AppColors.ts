@@ -20,6 +20,7 @@ export const AppColors = {
   secondary: "#3D5A73",
   backdrop: "#EEF0F3",
   pageBackground: "#F7F7F9",
+  loginBackground: "#F9F9F9",
   cardBorder: "#E6E8EB",
   inputBorder: "#DDDDDD",
   chip: "#F0F1F3",

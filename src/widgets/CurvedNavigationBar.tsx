@@ -93,7 +93,10 @@ export function CurvedNavigationBar({
 
   const current = items[index];
   return (
-    <nav className={styles.bar} style={{ height: h(NAVIGATION_BAR_HEIGHT) }}>
+    <nav
+      className={`${styles.bar} safe-bar-bottom`}
+      style={{ height: h(NAVIGATION_BAR_HEIGHT), "--bar-fill": color } as CSSProperties}
+    >
       <div ref={box} className={styles.shape}>
         <svg width="100%" height="100%" aria-hidden style={{ display: "block", overflow: "visible" }}>
           <path ref={path} fill={color} />

@@ -54,7 +54,6 @@ export function CustomTextField(props: CustomTextFieldProps) {
           aria-invalid={error !== undefined}
           aria-describedby={error === undefined ? undefined : helper}
           enterKeyHint="next"
-          dir="auto"
           autoComplete={props.autoComplete}
           onChange={(event) => {
             const input = event.target;

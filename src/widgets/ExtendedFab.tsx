@@ -14,7 +14,7 @@ export function ExtendedFab({ label, lift, onClick }: { label: string; lift: num
   return (
     <button
       type="button"
-      className={styles.fab}
+      className={`${styles.fab} safe-float`}
       onClick={onClick}
       style={{ bottom: h(canPop ? lift : Math.max(lift, NAVIGATION_BAR_HEIGHT + 10)) }}
     >

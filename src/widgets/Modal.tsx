@@ -15,6 +15,7 @@ export function Modal({
   kind,
   label,
   labelledBy,
+  className,
   children,
 }: {
   open: boolean;
@@ -22,6 +23,7 @@ export function Modal({
   kind: ModalKind;
   label?: string;
   labelledBy?: string;
+  className?: string;
   children: ReactNode;
 }) {
   const dialog = useRef<HTMLDialogElement>(null);
@@ -60,6 +62,8 @@ export function Modal({
     };
     const key = (event: KeyboardEvent) => {
       if (event.key !== "Tab") return;
+      // A dialog opened from this one keeps the keyboard itself.
+      event.stopPropagation();
       const focusable = [...element.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
         (item) => item.offsetParent !== null || item === document.activeElement,
       );
@@ -87,7 +91,12 @@ export function Modal({
     };
   }, []);
   return (
-    <dialog ref={dialog} className={styles[kind]} aria-label={label} aria-labelledby={labelledBy}>
+    <dialog
+      ref={dialog}
+      className={className ? `${styles[kind]} ${className}` : styles[kind]}
+      aria-label={label}
+      aria-labelledby={labelledBy}
+    >
       {open && <div className={styles.content}>{children}</div>}
     </dialog>
   );

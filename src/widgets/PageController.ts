@@ -1,5 +1,20 @@
 import { type Curve, Curves } from "./curves";
 
+// Page controllers moving now, and who waits until none is.
+const moving = new Set<PageController>();
+let atRest: (() => void)[] = [];
+function stopped(controller: PageController): void {
+  if (!moving.delete(controller) || moving.size > 0) return;
+  const waiting = atRest;
+  atRest = [];
+  for (const done of waiting) done();
+}
+
+/** Resolves once no page view is in an animated move (at once when none is). */
+export function pagersAtRest(): Promise<void> {
+  return moving.size === 0 ? Promise.resolve() : new Promise((resolve) => atRest.push(resolve));
+}
+
 /** What a mounted page view offers its controller. */
 export interface PageViewClient {
   /** Draws the pages at a fractional page position. */
@@ -62,13 +77,16 @@ export class PageController {
   }
 
   animateToPage(page: number, durationMs: number, curve: Curve = Curves.ease): Promise<void> {
-    this.stop();
     if (!this.client || typeof requestAnimationFrame === "undefined") {
+      this.stop();
       this.setPosition(page);
       return Promise.resolve();
     }
+    // A move that replaces a running one: still moving, so nobody waiting is told it stopped.
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     const from = this.pos;
     const start = performance.now();
+    moving.add(this);
     return new Promise((resolve) => {
       const step = (now: number) => {
         const t = durationMs <= 0 ? 1 : Math.min((now - start) / durationMs, 1);
@@ -76,6 +94,7 @@ export class PageController {
         if (t < 1) this.frame = requestAnimationFrame(step);
         else {
           this.frame = undefined;
+          stopped(this);
           resolve();
         }
       };
@@ -86,6 +105,7 @@ export class PageController {
   stop(): void {
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.frame = undefined;
+    stopped(this);
   }
 
   dispose(): void {

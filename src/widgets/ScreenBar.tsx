@@ -11,6 +11,10 @@ import styles from "./ScreenBar.module.css";
 export interface ScreenBarProps {
   title: string;
   titleSize?: number;
+  /** The title's weight: bold, or the plain text view's 500. */
+  titleWeight?: number;
+  /** A slight shadow under the bar. */
+  raised?: boolean;
   centerTitle?: boolean;
   /** A view at the leading edge in place of the back control. */
   leading?: ReactNode;
@@ -21,6 +25,8 @@ export interface ScreenBarProps {
 export function ScreenBar({
   title,
   titleSize = 18,
+  titleWeight = 700,
+  raised = false,
   centerTitle = false,
   leading,
   roundedBottom = false,
@@ -38,7 +44,7 @@ export function ScreenBar({
       />
     ) : null);
   return (
-    <header className={styles.bar} data-rounded={roundedBottom}>
+    <header className={`${styles.bar} safe-bar-top`} data-rounded={roundedBottom} data-raised={raised}>
       <div className={styles.start}>{start}</div>
       <h1
         className={styles.title}
@@ -48,7 +54,7 @@ export function ScreenBar({
         <CustomText
           text={title}
           fontSize={sp(titleSize)}
-          fontWeight={700}
+          fontWeight={titleWeight}
           color={AppColors.black}
           textAlign={centerTitle ? "center" : "start"}
         />

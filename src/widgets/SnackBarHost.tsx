@@ -23,7 +23,11 @@ export function SnackBarHost() {
       : { bg: AppColors.snackBar, fg: AppColors.white };
   // At the end of the page, like toasts, so it is announced over an open dialog or drawer.
   return createPortal(
-    <div key={snack.id} className={styles.snackPlace} style={top ? { top: EDGE } : { bottom: EDGE }}>
+    <div
+      key={snack.id}
+      className={`${styles.snackPlace} ${top ? "safe-below-top" : "safe-above-bottom"}`}
+      style={top ? { top: EDGE } : { bottom: EDGE }}
+    >
       <div role="alert" className={styles.snack} style={{ backgroundColor: colors.bg, color: colors.fg }}>
         {snack.kind === "titled" && (
           <div dir="auto" className={styles.snackTitle} style={{ fontSize: sp(15) }}>

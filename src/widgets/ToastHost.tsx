@@ -20,7 +20,7 @@ export function ToastHost() {
       role={toast.kind === "error" ? "alert" : "status"}
       data-toast={toast.kind}
       dir="auto"
-      className={styles.toast}
+      className={`${styles.toast} safe-above-bottom`}
       style={{ backgroundColor: toastColors[toast.kind], fontSize: sp(16) }}
     >
       {toast.message}

@@ -31,7 +31,6 @@ function FormInput({
     value,
     placeholder: hint,
     "aria-label": hint,
-    dir: "auto",
     className: styles.input,
     onChange: (event: { target: { value: string } }) => {
       controller.value = event.target.value;
@@ -59,7 +58,9 @@ export function buildTextField(
 
 /**
  * A choice over entries told apart by position, so equal or empty texts are still separate
- * entries; the hint shows while nothing is chosen. The phone's own picker opens it.
+ * entries; the hint shows while nothing is chosen. The phone's own picker opens it. Every choice
+ * is reported, the one already shown included: choosing a service again starts its sub-services
+ * afresh.
  */
 export function buildDropdown(
   hint: string,
@@ -74,7 +75,14 @@ export function buildDropdown(
         aria-label={hint}
         value={value}
         data-empty={value === ""}
-        dir="auto"
+        // The picker reports only a changed value: while it is open nothing counts as chosen, so
+        // picking the entry already shown is a change too; closed without a pick, it shows it again.
+        onPointerDown={(event) => {
+          if (value !== "") event.currentTarget.value = "";
+        }}
+        onBlur={(event) => {
+          if (event.currentTarget.value === "") event.currentTarget.value = value;
+        }}
         onChange={(event) => {
           if (event.target.value !== "") onChoose(Number(event.target.value));
         }}

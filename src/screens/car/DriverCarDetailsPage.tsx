@@ -1,7 +1,7 @@
 import { mdiCalendarMonthOutline, mdiCar } from "@mdi/js";
 import { useController } from "../../core/react";
 import { w } from "../../core/units";
-import { type TranslationKey, translate } from "../../i18n/i18n";
+import { currentLanguage, type TranslationKey, translate } from "../../i18n/i18n";
 import { wrappingText } from "../../widgets/CustomText";
 import { Icon } from "../../widgets/Icon";
 import { LoadStates } from "../../widgets/ListStates";
@@ -35,10 +35,19 @@ function _buildDetailRow(label: string, value: string) {
   );
 }
 
-/** The ten rows: the `plate_number` row shows the chassis number, the `fuel_type` row the oil brand. */
+/** The plate in the driver's language, else the other one, else the empty text (never a dash). */
+function plateOf(car: VehicleData | undefined): string {
+  const [first, other] =
+    currentLanguage() === "ar"
+      ? [car?.license_plate_ar, car?.license_plate]
+      : [car?.license_plate, car?.license_plate_ar];
+  return first ?? other ?? "";
+}
+
+/** The ten rows; the plate and the fuel rows show the plate and the fuel, not the chassis and the oil. */
 const rows: readonly [TranslationKey, (car: VehicleData | undefined) => string | undefined][] = [
-  ["plate_number", (car) => car?.chassis_number ?? ""],
-  ["fuel_type", (car) => car?.oil_brand],
+  ["plate_number", plateOf],
+  ["fuel_type", (car) => car?.fuel_type],
   ["car_color", (car) => car?.color],
   ["battery_type", (car) => car?.battery_type],
   ["oil_viscosity", (car) => car?.oil_viscosity],

@@ -119,21 +119,28 @@ describe("drawer actions", () => {
     expect(app.started.filter((path) => path === "settings")).toHaveLength(2);
   });
 
-  it("opens only web links", async () => {
+  it.each<[string | undefined, string | undefined]>([
+    ["https://t.me/x", "https://t.me/x"],
+    ["http://fb.test/p", "http://fb.test/p"],
+    ["tg://resolve?domain=rovena", "tg://resolve?domain=rovena"],
+    ["whatsapp://send?phone=966500000000", "whatsapp://send?phone=966500000000"],
+    ["mailto:care@rovena.test", "mailto:care@rovena.test"],
+    ["tel:+966112223333", "tel:+966112223333"],
+    ["t.me/rovena", "https://t.me/rovena"],
+    ["  www.facebook.com/rovena ", "https://www.facebook.com/rovena"],
+    ["localhost:8080/x", "https://localhost:8080/x"],
+    ["javascript:alert(1)", undefined],
+    ["JavaScript:alert(1)", undefined],
+    ["data:text/html,<b>x</b>", undefined],
+    ["file:///etc/passwd", undefined],
+    ["intent://x#Intent;end", undefined],
+    ["", undefined],
+    [undefined, undefined],
+    ["not a url", undefined],
+  ])("a social link %j opens %j", async (link, opened) => {
     const app = await testApp();
-    const controller = new MainViewController(app.services);
-    for (const link of [
-      "https://t.me/x",
-      "http://fb.test/p",
-      "javascript:alert(1)",
-      "tel:123",
-      "",
-      undefined,
-      "not a url",
-    ]) {
-      controller.launchUrl(link);
-    }
-    expect(app.launched).toEqual(["https://t.me/x", "http://fb.test/p"]);
+    new MainViewController(app.services).launchUrl(link);
+    expect(app.launched).toEqual(opened === undefined ? [] : [opened]);
   });
 
   it("logout answered 200: login shown, then the store erased, language included", async () => {
@@ -164,9 +171,11 @@ describe("drawer actions", () => {
     ],
   ])("logout: %s", async (_name, answer, toasts) => {
     standIn.server.control.script("POST", "/api/driver/logout", answer);
-    const app = await signedInApp(standIn.server, { timeoutMs: 200 });
+    const app = await signedInApp(standIn.server);
     app.navigator.push("/home_screen");
     await settled(standIn.server, 4);
+    // Only the call that never answers gets a short limit: answered calls keep the real ones.
+    if ("hang" in answer) app.giveUpAfter(200);
     await app.navigator.registry.find(MainViewController).logOut();
     expect(app.stack()).toEqual(["/home_screen"]);
     expect(LocalStorageService.getToken()).toBeDefined();

@@ -114,7 +114,7 @@ export function AppDrawer({ open, onOpen, onClose }: { open: boolean; onOpen(): 
   return (
     <>
       {!open && <div className={styles.edge} aria-hidden {...edge} />}
-      <Modal open={open} onClose={onClose} kind="drawer" label={translate("open_menu")}>
+      <Modal open={open} onClose={onClose} kind="drawer" label={translate("open_menu")} className="safe-sheet-side">
         <div className={styles.drawer} {...back}>
           {controller.isLoading ? (
             <Loading />

@@ -43,12 +43,15 @@ describe.each(loads)("the $name load", ({ path, make, load, held }) => {
   it.each(failures)(
     "after %s keeps what it held, lowers its flag and shows one toast",
     async (_name, answer, toast) => {
-      const app = await signedInApp(standIn.server, { timeoutMs: 200 });
+      // Calls that get an answer run under the client's real limits, so a busy machine changes
+      // nothing; only the call that never answers gets a short one, which it reaches however busy.
+      const app = await signedInApp(standIn.server);
       // biome-ignore lint/suspicious/noExplicitAny: the table mixes three controller types
       const controller = new (make as any)(app.services);
       await load(controller);
       const before = held(controller);
       expect(before).toBeTruthy();
+      if ("hang" in answer) app.giveUpAfter(200);
       standIn.server.control.script("GET", path, answer);
       const pending = load(controller);
       expect(controller.isLoading).toBe(true);
@@ -67,7 +70,8 @@ describe.each(loads)("the $name load", ({ path, make, load, held }) => {
     const controller = new (make as any)(app.services);
     await load(controller);
     expect(app.stack()).toEqual(["/login_screen"]);
-    expect(app.toasts.errors).toContain("Unauthenticated.");
+    // In the app's language, Arabic here.
+    expect(app.toasts.errors).toContain("غير مصرح لك.");
     expect(controller.isLoading).toBe(false);
   });
 });

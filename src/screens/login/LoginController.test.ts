@@ -15,8 +15,8 @@ beforeEach(() => {
   setLanguage("ar");
 });
 
-async function loginScreen(timeoutMs?: number) {
-  const app = await testApp({ baseUrl: `${server.url}/api/`, http: timeoutMs ? { timeoutMs } : {} });
+async function loginScreen() {
+  const app = await testApp({ baseUrl: `${server.url}/api/` });
   const events: string[] = [];
   // Watch the order of the visible effects against the store.
   const toast = app.services.toast;
@@ -98,7 +98,7 @@ describe("LoginController.login", () => {
       password: "rovena-demo",
     });
     expect(events).toEqual([
-      "success toast: Signed in successfully. (token stored: true, user stored: true)",
+      "success toast: تم تسجيل الدخول بنجاح. (token stored: true, user stored: true)",
       "replace all /home_screen (user stored: true)",
     ]);
     expect(defaultStore().get("user_data")).toEqual({
@@ -113,7 +113,7 @@ describe("LoginController.login", () => {
   it("shows the server's refusal and keeps the inputs", async () => {
     const { controller, events } = await loginScreen();
     await controller.login("driver", "wrong");
-    expect(events).toEqual(["error toast: The user name or the password is wrong."]);
+    expect(events).toEqual(["error toast: اسم المستخدم أو كلمة المرور غير صحيحة."]);
     expect(controller.isLoading).toBe(false);
     expect(defaultStore().get("auth_token")).toBeUndefined();
   });
@@ -130,7 +130,9 @@ describe("LoginController.login", () => {
   ])("after %s the form is usable again and says why", async (_name, answer, key) => {
     setLanguage("en");
     server.control.script("POST", "/api/driver/login", answer);
-    const { controller, events } = await loginScreen(300);
+    const { app, controller, events } = await loginScreen();
+    // Only the call that never answers gets a short limit: answered calls keep the real ones.
+    if ("hang" in answer) app.giveUpAfter(300);
     await controller.login("driver", "rovena-demo");
     expect(controller.isLoading).toBe(false);
     const texts = {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { PhotoUnreadable } from "../../platform/camera";
 import { setLogSink } from "../../services/debugLog";
 import { settled, signedInApp, useStandIn } from "../../testing/standInApp";
 import { snackQueue } from "../../widgets/SnackBars";
@@ -95,6 +96,24 @@ describe("AddNewOrderController", () => {
     expect(app.started).toEqual(["/orders", "/orders"]);
   });
 
+  it("a success that comes after the driver left says so and reloads, and closes no other screen", async () => {
+    const { app, controller } = await form();
+    app.photos.push(photo);
+    await choose(controller, 1);
+    await upload(controller);
+    controller.odometerController.value = "120500";
+    controller.toggleSubService(7);
+    standIn.server.control.script("POST", "/api/driver/orders", { body: { message: "ok" }, delayMs: 50 });
+    controller.submitOrder();
+    // Back to the list and into an order's details before the answer comes.
+    app.navigator.back();
+    app.navigator.push("/ODER_DETAILS_SCREEN", { slug: "ORD-1001" });
+    app.started.length = 0;
+    await expect.poll(() => snackQueue.all()).toMatchObject([{ kind: "plain", message: "تم إرسال الطلب بنجاح" }]);
+    expect(app.started).toEqual(["/orders"]);
+    expect(app.stack()).toEqual(["/home_screen", "/ODER_DETAILS_SCREEN"]);
+  });
+
   it("a 201 is a refusal: the message shows and the whole form stays", async () => {
     const { app, controller } = await form();
     app.photos.push(photo);
@@ -132,5 +151,16 @@ describe("AddNewOrderController", () => {
     expect(standIn.server.control.requests("/api/file-upload")).toHaveLength(2);
     expect(standIn.server.control.requests("/api/file-upload")[0]?.fields).toEqual({ folder: "orders" });
     expect(log.filter((line) => line.startsWith("Camera error: "))).toEqual(["Camera error: Error: no camera"]);
+  });
+
+  it("tells the driver when the photo cannot be read, and takes the next one", async () => {
+    const { app, controller } = await form();
+    app.photos.push(new PhotoUnreadable("cannot read IMG_0002.jpg"), photo);
+    await upload(controller);
+    expect(app.toasts.errors).toEqual(["تعذرت قراءة هذه الصورة، التقط صورة أخرى"]);
+    expect(controller.dashboardImagePath).toBeUndefined();
+    await upload(controller);
+    expect(controller.dashboardImagePath).toBeDefined();
+    expect(app.toasts.errors).toHaveLength(1);
   });
 });

@@ -25,7 +25,11 @@ export class AddNewOrderController extends PhotoFormController {
   isSubmitting = false;
 
   protected readonly draftName = "new_order";
-  protected readonly route = "/AddNewOrderScreen";
+  protected readonly routeName = "/AddNewOrderScreen";
+
+  protected showRestoredNote(): void {
+    SnackBars.show(translate("draft_restored"));
+  }
   /** The service of a restored draft, chosen again once the services are here. */
   private restoredServiceId: Int | undefined;
 
@@ -171,7 +175,7 @@ export class AddNewOrderController extends PhotoFormController {
           this.discardDraft();
           SnackBars.show(translate("order_sent"));
           void this.ordersController.getOrders();
-          this.services.navigator.back();
+          this.closeForm();
         },
         { isLatest },
       ),

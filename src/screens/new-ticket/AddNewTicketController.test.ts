@@ -94,6 +94,24 @@ describe("AddNewTicketController", () => {
       file: controller.filePath,
     });
     expect(standIn.server.control.requests("/api/file-upload")[0]?.fields).toEqual({ folder: "tickets" });
+    // Its answer ends here, not during the next test, whose snack bars it would add to.
+    await expect.poll(() => app.stack()).toEqual(["/home_screen"]);
+  });
+
+  it("a success that comes after the driver left says so and reloads, and closes no other screen", async () => {
+    const { app, controller } = await form();
+    controller.titleController.value = "Noise";
+    controller.selectCategory("الفواتير");
+    controller.selectType("مالي");
+    standIn.server.control.script("POST", "/api/driver/tickets", { body: { message: "ok" }, delayMs: 50 });
+    controller.submit();
+    // Back to the list and into a ticket's details before the answer comes.
+    app.navigator.back();
+    app.navigator.push("/TicketsDetailsView", { slug: "TCK-301" });
+    app.started.length = 0;
+    await expect.poll(() => snackQueue.all()).toMatchObject([{ kind: "plain", message: "تم إرسال التذكرة بنجاح" }]);
+    expect(app.started).toEqual(["/tickets"]);
+    expect(app.stack()).toEqual(["/home_screen", "/TicketsDetailsView"]);
   });
 
   it("a 201 is a refusal: the message shows and everything entered stays", async () => {

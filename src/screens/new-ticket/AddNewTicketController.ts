@@ -23,7 +23,11 @@ export class AddNewTicketController extends PhotoFormController {
   readonly ticketsController: TicketsController;
 
   protected readonly draftName = "new_ticket";
-  protected readonly route = "/add_new_ticket_screen";
+  protected readonly routeName = "/add_new_ticket_screen";
+
+  protected showRestoredNote(): void {
+    SnackBars.show(translate("draft_restored"));
+  }
   /** The category of a restored draft, chosen again once the categories are here. */
   private restoredCategoryId: number | undefined;
 
@@ -128,7 +132,7 @@ export class AddNewTicketController extends PhotoFormController {
           this.discardDraft();
           SnackBars.show(translate("ticket_sent"));
           void this.ticketsController.getTickets();
-          this.services.navigator.back();
+          this.closeForm();
         },
         { isLatest },
       ),

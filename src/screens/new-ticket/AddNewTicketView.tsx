@@ -13,7 +13,7 @@ export function AddNewTicketView() {
   const category = controller.selectedCategory;
   return (
     <div className={styles.screen}>
-      <ScreenBar title={translate("add_new_ticket")} />
+      <ScreenBar title={translate("add_new_ticket")} raised />
       {controller.isLoading ? (
         <Loading />
       ) : (

@@ -1,3 +1,4 @@
+import { useEffect, useState } from "react";
 import { useController } from "../../core/react";
 import { sp } from "../../core/units";
 import { translate } from "../../i18n/i18n";
@@ -10,6 +11,10 @@ import styles from "./OnboardingPage.module.css";
 
 export function OnboardingPage() {
   const controller = useController(OnboardingController);
+  // The later pictures wait until the app has started: in the served page they would download
+  // beside the app's script, and lazy loading does not hold back pictures beside the one in view.
+  const [started, setStarted] = useState(false);
+  useEffect(() => setStarted(true), []);
   return (
     <div className={styles.screen}>
       <div className={styles.pages}>
@@ -21,7 +26,7 @@ export function OnboardingPage() {
           {controller.pages.map((page, index) => (
             <div key={page.image} className={styles.page}>
               <img
-                src={page.image}
+                src={index === 0 || started ? page.image : undefined}
                 alt=""
                 draggable={false}
                 className={styles.picture}

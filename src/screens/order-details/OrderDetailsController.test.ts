@@ -37,9 +37,36 @@ describe("OrderDetailsController", () => {
     expect(controller.currentStep).toBe(1);
   });
 
+  // The site is the stand-in's own origin; a stored path is resolved on it, never glued to it.
+  it.each<[string, string | null, string | undefined]>([
+    ["a stored path", "/uploads/orders/a.jpg", "/uploads/orders/a.jpg"],
+    ["a path without its slash", "uploads/orders/a.jpg", "/uploads/orders/a.jpg"],
+    ["a path naming another host after @", "@other-host:9000/x.png", "/@other-host:9000/x.png"],
+    ["a path of another host without a scheme", "//other-host/x.png", "/other-host/x.png"],
+    ["another host's address", "https://other-host/x.png", undefined],
+    ["a script", "javascript:alert(1)", undefined],
+    ["a data address", "data:image/png;base64,AAAA", undefined],
+    ["an empty path", "", undefined],
+    ["blanks", "  ", undefined],
+    ["no picture", null, undefined],
+  ])("shows the picture of %s (%j) on the site only", async (_name, stored, shown) => {
+    const order = standIn.server.data.orders[1];
+    if (!order) throw new Error("no order");
+    const before = order.plate_image;
+    order.plate_image = stored;
+    try {
+      const { app, controller } = await opened(order.slug);
+      expect(controller.orderDetailsModel?.data?.plate_image).toBe(stored ?? undefined);
+      const site = new URL(app.services.siteBaseUrl).origin;
+      expect(controller.pictureUrl).toBe(shown === undefined ? undefined : site + shown);
+    } finally {
+      order.plate_image = before;
+    }
+  });
+
   it("a refused load keeps step 0 and no order, and shows the message", async () => {
     const { app, controller } = await opened("ORD-NONE");
-    expect(app.toasts.errors).toEqual(["Order not found."]);
+    expect(app.toasts.errors).toEqual(["الطلب غير موجود."]);
     expect([controller.orderDetailsModel, controller.currentStep]).toEqual([undefined, 0]);
   });
 

@@ -4,6 +4,7 @@ import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
 import { slugOrBack } from "../../services/routeSlug";
 import { callServer } from "../../services/serverCall";
+import { sitePictureUrl } from "../../services/sitePictureUrl";
 import { SnackBars } from "../../widgets/SnackBars";
 import { OrderDetailsModel } from "../orders/models";
 
@@ -51,10 +52,9 @@ export class OrderDetailsController extends Controller {
     );
   }
 
-  /** The order's picture on the site, when it has one. */
+  /** The order's picture on the site, when it has one there. */
   get pictureUrl(): string | undefined {
-    const path = this.orderDetailsModel?.data?.plate_image;
-    return path === undefined ? undefined : this.services.siteBaseUrl + path;
+    return sitePictureUrl(this.orderDetailsModel?.data?.plate_image, this.services.siteBaseUrl);
   }
 
   /** The code box's copy button: the slug on the clipboard, nothing for an empty one. */

@@ -43,7 +43,7 @@ export function OrdersView() {
   const count = controller.items.length;
   return (
     <div className={styles.screen}>
-      <ScreenBar title={translate("orders")} />
+      <ScreenBar title={translate("orders")} titleWeight={500} />
       <PagedList
         controller={controller}
         label={translate("orders")}

@@ -47,6 +47,7 @@ function ProviderSheet({ controller, provider }: { controller: ProvidersMapContr
       onClose={() => controller.closeProviderDetails()}
       kind="sheet"
       label={provider?.name ?? ""}
+      className="safe-sheet-bottom"
     >
       {provider && (
         <div className={styles.sheet}>
@@ -171,7 +172,7 @@ export function AddProviderScreen() {
             label={translate("my_location")}
             path={mdiCrosshairsGps}
             onClick={() => controller.moveToUserLocation()}
-            className={styles.myLocation}
+            className={`${styles.myLocation} safe-float`}
           />
         </div>
       )}

@@ -99,6 +99,22 @@ describe("ProvidersMapController", () => {
     expect(controller.mapController.lastMove).toEqual({ center: [24.7812, 46.729], zoom: 15 });
   });
 
+  it("goes to the nearest provider where the search found it: a longitude that is not a number as 0", async () => {
+    standIn.server.control.script("GET", "/api/driver/providers-map", {
+      body: {
+        message: "ok",
+        data: [
+          { name: "far", lat: "-40", lng: "-120" },
+          { name: "no longitude", lat: "24.6", lng: "?" },
+        ],
+      },
+    });
+    const { controller } = await mapOpened("denied");
+    expect(nearestProvider(controller.mapModel?.data, controller.userLocation)?.name).toBe("no longitude");
+    controller.moveToUserLocation();
+    expect(controller.mapController.lastMove).toEqual({ center: [24.6, 0], zoom: 15 });
+  });
+
   it("a refused load shows one toast and leaves the driver's marker only; the button then goes to the driver", async () => {
     standIn.server.control.script("GET", "/api/driver/providers-map", { status: 500, body: { message: "Map down" } });
     const { app, controller } = await mapOpened("denied");

@@ -119,10 +119,7 @@ export class ProvidersMapController extends Controller {
       this.mapController.move(from.latitude, from.longitude, NEAR_ZOOM);
       return;
     }
-    this.mapController.move(
-      readCoordinate(nearest.lat) ?? from.latitude,
-      readCoordinate(nearest.lng) ?? from.longitude,
-      NEAR_ZOOM,
-    );
+    // Where the search measured it: a coordinate that is not a number stands at 0 for both.
+    this.mapController.move(readCoordinate(nearest.lat) ?? 0, readCoordinate(nearest.lng) ?? 0, NEAR_ZOOM);
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect } from "react";
 import { useController, useObservable, useRoute } from "../../core/react";
 import { translate } from "../../i18n/i18n";
 import buttons from "../../widgets/buttons.module.css";
@@ -9,6 +9,8 @@ import { getStatusColor } from "../../widgets/getStatusColor";
 import { Loading } from "../../widgets/Loading";
 import { Progress } from "../../widgets/Progress";
 import { ScreenBar } from "../../widgets/ScreenBar";
+import { ticketStatusText } from "../../widgets/ticketStatusText";
+import { VirtualThread } from "../../widgets/VirtualThread";
 import type { Ticket } from "../tickets/models";
 import { MessageBubble } from "./MessageBubble";
 import styles from "./TicketDetailPage.module.css";
@@ -26,7 +28,7 @@ function _buildRow(label: string, value: string, { isStatus = false }: { isStatu
           // The colour is the state's.
           style={{ backgroundColor: getStatusColor(value) }}
         >
-          {value}
+          {ticketStatusText(value)}
         </div>
       ) : (
         <div dir="auto" className={`${wrappingText} ${styles.rowValue}`}>
@@ -74,7 +76,6 @@ function MessageInput({ controller }: { controller: TicketDetailsController }) {
           value={text}
           placeholder={translate("add_message")}
           aria-label={translate("add_message")}
-          dir="auto"
           enterKeyHint="send"
           onChange={(event) => {
             controller.messageController.value = event.target.value;
@@ -100,12 +101,7 @@ export function TicketDetailPage() {
   const controller = useController(TicketDetailsController);
   const { args } = useRoute();
   useEffect(() => controller.open(args.slug), [controller, args]);
-  const thread = useRef<HTMLDivElement>(null);
-  // The newest message in view after the first load and after each reply.
-  const scrolls = controller.scrollToNewest;
-  useLayoutEffect(() => {
-    if (scrolls > 0) thread.current?.scrollTo({ top: thread.current.scrollHeight });
-  }, [scrolls]);
+  // The thread shows its newest message after the first load and after each reply.
   if (controller.isLoading || !controller.opened) {
     return (
       <div className={styles.loading}>
@@ -121,25 +117,21 @@ export function TicketDetailPage() {
       {_buildTicketCard(ticket, controller.attachmentUrl)}
       <hr className={styles.divider} />
       {messages.length > 0 && (
-        <div
-          ref={thread}
+        <VirtualThread
+          items={messages}
+          // One line of text with its inner space and the space around it.
+          estimate={58}
+          scrollToEndKey={controller.scrollToNewest}
+          renderItem={(message) => (
+            <MessageBubble message={message.message ?? ""} isMe={message.user_ticket_owner_id !== undefined} />
+          )}
           role="log"
           aria-label={translate("ticket_details")}
-          // biome-ignore lint/a11y/noNoninteractiveTabindex: the thread scrolls, so the keyboard reaches it
           tabIndex={0}
           // Physical sides: the driver's bubbles sit at the screen's right in both languages.
           dir="ltr"
           className={styles.thread}
-        >
-          {messages.map((message, index) => (
-            <MessageBubble
-              // The thread is replaced whole on each load, so positions are stable keys.
-              key={index}
-              message={message.message ?? ""}
-              isMe={message.user_ticket_owner_id !== undefined}
-            />
-          ))}
-        </div>
+        />
       )}
       {ticket?.status !== "canceled" && _buildMessageInput(controller)}
     </div>

@@ -6,8 +6,8 @@ import { TicketDetailsController } from "./TicketDetailsController";
 const standIn = useStandIn();
 const detailLoads = (slug: string) => standIn.server.control.requests(`/api/driver/tickets/${slug}`);
 
-async function opened(slug: string, timeoutMs?: number) {
-  const app = await signedInApp(standIn.server, timeoutMs ? { timeoutMs } : {});
+async function opened(slug: string) {
+  const app = await signedInApp(standIn.server);
   app.navigator.push("/home_screen");
   await settled(standIn.server, 4);
   app.navigator.push("/TicketsDetailsView", { slug });
@@ -56,11 +56,13 @@ describe("TicketDetailsController", () => {
     ["refused", { status: 422, body: { message: "Slow down" } }, ["Slow down"]],
     ["not answered in time", { hang: true }, ["انتهت مهلة الاتصال بالخادم، حاول مرة أخرى"]],
   ] as const)("a reply %s comes back into the empty input, once, without a reload", async (_name, answer, toasts) => {
-    const { app, controller } = await opened("TCK-298", 200);
+    const { app, controller } = await opened("TCK-298");
     standIn.server.control.script("POST", "/api/driver/tickets/reply/TCK-298", answer);
+    // Only the call that never answers gets a short limit: answered calls keep the real ones.
+    if ("hang" in answer) app.giveUpAfter(200);
     controller.messageController.value = "Any news?";
     controller.sendMessage();
-    await expect.poll(() => controller.isSending, { timeout: 3000 }).toBe(false);
+    await expect.poll(() => controller.isSending).toBe(false);
     expect(controller.messageController.value).toBe("Any news?");
     expect(app.toasts.errors).toEqual(toasts);
     expect(detailLoads("TCK-298")).toHaveLength(1);

@@ -12,6 +12,7 @@ import { ListCard } from "../../widgets/ListCard";
 import { PagedList } from "../../widgets/ListStates";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { StatusBadge } from "../../widgets/StatusBadge";
+import { ticketStatusText } from "../../widgets/ticketStatusText";
 import type { TicketListItem } from "./models";
 import { TicketsController } from "./TicketsController";
 import styles from "./TicketsView.module.css";
@@ -31,7 +32,7 @@ function _buildTicketCard(ticket: TicketListItem, index: number, count: number, 
         />
       </div>
       <div className={styles.side}>
-        <StatusBadge text={ticket.status} color={getStatusColor(ticket.status ?? "")} radius={20} />
+        <StatusBadge text={ticketStatusText(ticket.status)} color={getStatusColor(ticket.status ?? "")} radius={20} />
       </div>
     </ListCard>
   );
@@ -42,7 +43,7 @@ export function TicketsView() {
   const count = controller.items.length;
   return (
     <div className={styles.screen}>
-      <ScreenBar title={translate("support_tickets")} titleSize={20} />
+      <ScreenBar title={translate("support_tickets")} titleSize={20} titleWeight={500} />
       <PagedList
         controller={controller}
         label={translate("support_tickets")}

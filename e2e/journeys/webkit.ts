@@ -1,0 +1,129 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { dirname, join } from "node:path";
+import { findWebKitDriver, findXvfb } from "../../scripts/browsers.mjs";
+import { type Engine, waitFor } from "./engine";
+
+// W3C WebDriver's key for an element in a result.
+const ELEMENT = "element-6066-11e4-a52e-4f735466cecf";
+type ElementRef = { [ELEMENT]: string };
+
+/** A display of its own for the MiniBrowser; Xvfb picks a free number and tells it. */
+function startXvfb(xvfb: string): Promise<{ display: string; process: ChildProcess }> {
+  const process = spawn(xvfb, ["-displayfd", "3", "-screen", "0", "1024x768x24", "-nolisten", "tcp"], {
+    stdio: ["ignore", "ignore", "ignore", "pipe"],
+  });
+  return new Promise((resolve, reject) => {
+    let text = "";
+    process.stdio[3]?.on("data", (chunk) => {
+      text += String(chunk);
+      if (text.includes("\n")) resolve({ display: `:${text.trim()}`, process });
+    });
+    process.on("exit", (code) => reject(new Error(`Xvfb exited with ${code}`)));
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** WebKitGTK's MiniBrowser through WebKitWebDriver (W3C WebDriver over plain HTTP), under Xvfb. */
+export async function webkit(): Promise<Engine> {
+  const driverPath = findWebKitDriver();
+  const xvfbPath = findXvfb();
+  if (!driverPath || !xvfbPath)
+    throw new Error("WebKitWebDriver or Xvfb not found (apt-get install webkit2gtk-driver xvfb)");
+  const xvfb = await startXvfb(xvfbPath);
+  const port = await freePort();
+  const driver = spawn(driverPath, [`--port=${port}`], {
+    env: { ...process.env, DISPLAY: xvfb.display },
+    stdio: "ignore",
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const stop = () => {
+    driver.kill();
+    xvfb.process.kill();
+  };
+  // A worker that is ended mid-journey leaves no display or driver behind.
+  process.once("exit", stop);
+
+  async function send<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(base + path, {
+      method,
+      headers: body === undefined ? {} : { "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const answer = (await response.json()) as { value: T & { error?: string; message?: string } };
+    if (!response.ok) throw new Error(`WebDriver ${method} ${path}: ${answer.value.error} ${answer.value.message}`);
+    return answer.value;
+  }
+
+  let session: string;
+  try {
+    await waitFor("WebKitWebDriver", () => send<{ ready: boolean }>("GET", "/status").then((s) => s.ready));
+    const created = await send<{ sessionId: string }>("POST", "/session", {
+      capabilities: { alwaysMatch: { "webkitgtk:browserOptions": { args: ["--automation"] } } },
+    });
+    session = created.sessionId;
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  const s = (path: string) => `/session/${session}${path}`;
+  // The phone's size inside the window; the MiniBrowser's toolbar keeps it from getting narrower than ~450.
+  await send("POST", s("/url"), { url: "about:blank" });
+  const chrome = await send<number>("POST", s("/execute/sync"), {
+    script: "return outerHeight - innerHeight;",
+    args: [],
+  });
+  await send("POST", s("/window/rect"), { width: 360, height: 690 + chrome });
+
+  const element = (handle: unknown) => (handle as ElementRef)[ELEMENT];
+  return {
+    name: "webkit",
+    async goto(url) {
+      await send("POST", s("/url"), { url });
+    },
+    async run<T>(body: string, ...args: unknown[]) {
+      return send<T>("POST", s("/execute/sync"), { script: body, args });
+    },
+    async element(body, ...args) {
+      const value = await send<unknown>("POST", s("/execute/sync"), { script: body, args });
+      return value && typeof value === "object" && ELEMENT in value ? value : null;
+    },
+    async click(handle) {
+      await send("POST", s(`/element/${element(handle)}/click`), {});
+    },
+    async type(handle, text) {
+      await send("POST", s(`/element/${element(handle)}/click`), {});
+      await send("POST", s(`/element/${element(handle)}/value`), { text });
+    },
+    async selectOption(handle, text) {
+      // WebDriver's click on an option selects it.
+      const option = await send<ElementRef>("POST", s("/execute/sync"), {
+        script: "return [...arguments[0].options].find((option) => option.text.trim() === arguments[1]);",
+        args: [handle, text],
+      });
+      await send("POST", s(`/element/${element(option)}/click`), {});
+    },
+    async setFile(handle, path) {
+      await send("POST", s(`/element/${element(handle)}/value`), { text: path });
+    },
+    async screenshot(path) {
+      const png = await send<string>("GET", s("/screenshot"));
+      writeFileSync(join(dirname(path), path.slice(dirname(path).length + 1)), Buffer.from(png, "base64"));
+    },
+    async close() {
+      await send("DELETE", s("")).catch(() => {});
+      stop();
+    },
+  };
+}

@@ -1,0 +1,90 @@
+import type { Locator } from "@playwright/test";
+import { expect, finishOnboarding, test } from "./support/fixtures";
+
+/** The colour painted behind an element: its own or the nearest ancestor's that is not clear. */
+function backgroundBehind(element: Locator): Promise<string> {
+  return element.evaluate((node) => {
+    for (let at: Element | null = node; at; at = at.parentElement) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (colour !== "rgba(0, 0, 0, 0)" && colour !== "transparent") return colour;
+    }
+    return "none";
+  });
+}
+
+/** The weight and size the letters of a text are drawn with (its innermost element). */
+function letters(element: Locator): Promise<{ weight: string; size: string }> {
+  return element.evaluate((node) => {
+    let at: Element = node;
+    while (at.firstElementChild && at.firstElementChild.textContent === at.textContent) at = at.firstElementChild;
+    const style = getComputedStyle(at);
+    return { weight: style.fontWeight, size: style.fontSize };
+  });
+}
+
+/** Space between a text input's text and the inner edge of the bordered box around it. */
+function insideSpace(input: Locator): Promise<{ top: number; bottom: number; start: number }> {
+  return input.evaluate((node) => {
+    let box: Element = node;
+    for (let at: Element | null = node; at; at = at.parentElement) {
+      if (getComputedStyle(at).borderTopWidth !== "0px") {
+        box = at;
+        break;
+      }
+    }
+    const outer = box.getBoundingClientRect();
+    const own = getComputedStyle(node);
+    const boxStyle = getComputedStyle(box);
+    const rect = node.getBoundingClientRect();
+    const px = (value: string) => Number.parseFloat(value);
+    const top = rect.top + px(own.borderTopWidth) + px(own.paddingTop) - (outer.top + px(boxStyle.borderTopWidth));
+    const bottom =
+      outer.bottom - px(boxStyle.borderBottomWidth) - (rect.bottom - px(own.borderBottomWidth) - px(own.paddingBottom));
+    const start =
+      outer.right - px(boxStyle.borderRightWidth) - (rect.right - px(own.borderRightWidth) - px(own.paddingRight));
+    return { top: Math.round(top), bottom: Math.round(bottom), start: Math.round(start) };
+  });
+}
+
+test("the login screen's background is #F9F9F9", async ({ page, openApp }) => {
+  await openApp();
+  await finishOnboarding(page, "ar");
+  await expect(await backgroundBehind(page.getByText("تسجيل الدخول لحساب السائق"))).toBe("rgb(249, 249, 249)");
+});
+
+test("the home's bars, the drawer's label and the new-ticket form as the screens draw them", async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await openApp({ token: server.tokenFor() });
+  await finishOnboarding(page, "ar");
+  // No gap between the dashboard's bar and its carousel.
+  const bar = await page.getByRole("banner").filter({ hasText: "لوحة التحكم" }).boundingBox();
+  const carousel = await page.locator("img[src$='logo.png']").first().boundingBox();
+  expect.soft(Math.abs((carousel?.y ?? 0) - ((bar?.y ?? 0) + (bar?.height ?? 0)))).toBeLessThan(1);
+  // "follow us" in the large label style: 14, medium.
+  await page.getByRole("button", { name: "فتح القائمة" }).click();
+  expect.soft(await letters(page.getByText("تابعنا على", { exact: true }))).toEqual({ weight: "500", size: "14px" });
+  await page.keyboard.press("Escape");
+
+  // The orders and tickets bars' titles in the plain text view's weight.
+  for (const name of ["الطلبات", "تذاكر الدعم"]) {
+    await page.getByRole("tab", { name, exact: true }).click();
+    expect.soft((await letters(page.getByRole("heading", { name, exact: true }))).weight, name).toBe("500");
+  }
+
+  await page.getByRole("button", { name: "إضافة تذكرة" }).click();
+  const form = page.locator("[data-route='/add_new_ticket_screen']");
+  await expect.soft(form.getByRole("banner")).not.toHaveCSS("box-shadow", "none");
+  const send = form.getByRole("button", { name: "إرسال التذكرة" });
+  await expect.soft(send).toHaveCSS("padding-top", "16px");
+  await expect.soft(send).toHaveCSS("padding-bottom", "16px");
+  for (const hint of ["مثال: مشكلة في الدفع", "يرجى شرح المشكلة بالتفصيل..."]) {
+    expect.soft(await insideSpace(form.getByRole("textbox", { name: hint })), hint).toEqual({
+      top: 12,
+      bottom: 12,
+      start: 12,
+    });
+  }
+});

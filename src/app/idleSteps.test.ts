@@ -1,0 +1,67 @@
+import { describe, expect, it } from "vitest";
+import { inIdleSteps } from "./idleSteps";
+
+/** An idle clock the test advances by hand. */
+function manualIdle() {
+  const queue: (() => void)[] = [];
+  return {
+    idle: (run: () => void) => queue.push(run),
+    /** Ends one idle period; then lets the step it started settle. */
+    async tick() {
+      queue.shift()?.();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    },
+    get waiting() {
+      return queue.length;
+    },
+  };
+}
+
+describe("inIdleSteps", () => {
+  it("starts each step in its own idle period, after the step before has ended", async () => {
+    const clock = manualIdle();
+    const log: string[] = [];
+    let finishFirst = () => {};
+    const steps = [
+      () => {
+        log.push("a");
+        return new Promise<void>((resolve) => {
+          finishFirst = resolve;
+        });
+      },
+      () => log.push("b"),
+      () => log.push("c"),
+    ];
+    const done = inIdleSteps(steps, clock.idle);
+    expect(log).toEqual([]);
+    await clock.tick();
+    expect(log).toEqual(["a"]);
+    // Still running: no idle period is asked for the next one.
+    expect(clock.waiting).toBe(0);
+    finishFirst();
+    await clock.tick();
+    await clock.tick();
+    expect(log).toEqual(["a", "b"]);
+    await clock.tick();
+    expect(log).toEqual(["a", "b", "c"]);
+    await done;
+  });
+
+  it("goes on past a step that fails", async () => {
+    const clock = manualIdle();
+    const log: string[] = [];
+    const done = inIdleSteps(
+      [
+        () => Promise.reject(new Error("offline")),
+        () => {
+          throw new Error("offline");
+        },
+        () => log.push("last"),
+      ],
+      clock.idle,
+    );
+    for (let i = 0; i < 3; i++) await clock.tick();
+    await done;
+    expect(log).toEqual(["last"]);
+  });
+});
