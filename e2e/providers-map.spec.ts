@@ -46,8 +46,10 @@ test("with the position: markers, the sheet, Google Maps, and the nearest provid
   expect(tiles[0]?.url).toMatch(/^https:\/\/tile\.openstreetmap\.org\/13\/\d+\/\d+\.png$/);
   expect(tiles[0]?.referer).toBe(`${server.url}/`);
 
-  // A tap on the provider beside the driver.
-  await page.getByRole("button", { name: "Quick Tyres Olaya" }).click();
+  // A tap on the provider beside the driver, once the map has come to the driver's position.
+  const beside = page.getByRole("button", { name: "Quick Tyres Olaya" });
+  await expect(beside).toBeInViewport();
+  await beside.click();
   const sheet = page.getByRole("dialog", { name: "Quick Tyres Olaya" });
   await expect(sheet).toContainText("+966114445566");
   await sheet.getByRole("button", { name: "Open in Google Maps" }).click();

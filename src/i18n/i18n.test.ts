@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setLanguage, type TranslationKey, textDirection, translate } from "./i18n";
+import { appMessages } from "./messages";
+import { ar, en } from "./tables";
 
 afterEach(() => setLanguage("ar"));
 
@@ -39,5 +41,13 @@ describe("text direction", () => {
     ["", "ltr"],
   ])("%s is %s", (code, direction) => {
     expect(textDirection(code)).toBe(direction);
+  });
+});
+
+describe("the app's own texts", () => {
+  it("never redefine a key of the platform's tables", () => {
+    const platform = new Set([...Object.keys(ar), ...Object.keys(en)]);
+    const own = [...Object.keys(appMessages.ar), ...Object.keys(appMessages.en)];
+    expect(own.filter((key) => platform.has(key))).toEqual([]);
   });
 });

@@ -53,7 +53,7 @@ function _buildTicketCard(ticket: Ticket | undefined, attachment: string | undef
       </div>
       {attachment && (
         <div className={styles.attachment}>
-          <FullSizePicture src={attachment} alt={translate("attachment")} className={styles.attachmentThumb} />
+          <FullSizePicture src={attachment} alt={translate("ticket_attachment")} className={styles.attachmentThumb} />
         </div>
       )}
     </section>
