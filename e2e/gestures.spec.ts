@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, finishOnboarding, recordOpenedLinks, test } from "./support/fixtures";
+import { expect, finishOnboarding, providersAfterPosition, recordOpenedLinks, test } from "./support/fixtures";
 
 const texts = {
   ar: {
@@ -67,6 +67,7 @@ test.describe("the system back closes what is open first", () => {
     await context.setGeolocation({ latitude: 24.7, longitude: 46.68 });
     await page.route("https://tile.openstreetmap.org/**", (route) => route.fulfill({ status: 404 }));
     const opened = await recordOpenedLinks(page);
+    await providersAfterPosition(page);
     await openApp({ language: "en", token: server.tokenFor() });
     await finishOnboarding(page, "en");
     await page.getByRole("button", { name: "Service Providers Map" }).click();

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, finishOnboarding, recordOpenedLinks, test } from "./support/fixtures";
+import { expect, finishOnboarding, providersAfterPosition, recordOpenedLinks, test } from "./support/fixtures";
 
 const tile = readFileSync("public/assets/images/logo.png");
 
@@ -36,6 +36,7 @@ test("with the position: markers, the sheet, Google Maps, and the nearest provid
   await context.setGeolocation({ latitude: 24.7, longitude: 46.68 });
   const tiles = await serveTiles(page);
   const opened = await recordOpenedLinks(page);
+  await providersAfterPosition(page);
   await openApp({ language: "en", token: server.tokenFor() });
   await openMap(page);
   await expect(page.locator("[data-marker=driver]")).toHaveCount(1);

@@ -71,6 +71,25 @@ export async function storedValues(page: Page): Promise<Record<string, unknown>>
   });
 }
 
+/**
+ * The map opens on the driver only when the position came before the providers (after, the camera
+ * stays): hold the providers' answer until the page's location service has answered.
+ */
+export async function providersAfterPosition(page: Page): Promise<void> {
+  await page.route("**/api/driver/providers-map", async (route) => {
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          navigator.geolocation.getCurrentPosition(
+            () => resolve(),
+            () => resolve(),
+          ),
+        ),
+    );
+    await route.continue();
+  });
+}
+
 /** Records the links the page opens in a new window instead of opening them; returns the reader. */
 export async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
