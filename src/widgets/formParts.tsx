@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import type { Rx } from "../core/observable";
 import { useObservable } from "../core/react";
 import { translate } from "../i18n/i18n";
+import type { PhotoFormController } from "../services/photoUpload";
 import buttons from "./buttons.module.css";
 import styles from "./formParts.module.css";
 import { Icon } from "./Icon";
@@ -106,26 +107,11 @@ export function buildDropdown(
  * The photo row: the attach button, the thumbnail of what is held with its remove control and
  * the stored path; while it uploads, the thumbnail, a bar with the share sent and a cancel control.
  */
-export function AttachmentRow({
-  uploading,
-  path,
-  onPick,
-  preview,
-  progress = 0,
-  onCancel,
-  onRemove,
-}: {
-  uploading: boolean;
-  path?: string;
-  onPick(): void;
-  /** The thumbnail's picture, made on the device. */
-  preview?: string;
-  /** Share sent, 0 to 1. */
-  progress?: number;
-  onCancel?(): void;
-  onRemove?(): void;
-}) {
-  const percent = Math.round(progress * 100);
+/** A photo form's photo: the attach control, the upload's progress with cancel, the thumbnail with remove. */
+export function AttachmentRow({ controller, path }: { controller: PhotoFormController; path?: string }) {
+  const uploading = controller.isUploading;
+  const preview = uploading ? controller.uploadingPreview : controller.photoPreview;
+  const percent = Math.round(controller.uploadProgress * 100);
   return (
     <div className={styles.attachment}>
       {uploading ? (
@@ -133,19 +119,21 @@ export function AttachmentRow({
           <Progress size={32} label={translate("attach_file")} />
           <progress className={styles.bar} max={100} value={percent} aria-label={translate("upload_progress")} />
           <span className={styles.percent}>{`\u2066${percent}%\u2069`}</span>
-          {onCancel && (
-            <button
-              type="button"
-              className={`${buttons.icon} ${styles.small}`}
-              aria-label={translate("cancel_upload")}
-              onClick={onCancel}
-            >
-              <Icon path={mdiClose} />
-            </button>
-          )}
+          <button
+            type="button"
+            className={`${buttons.icon} ${styles.small}`}
+            aria-label={translate("cancel_upload")}
+            onClick={() => controller.cancelUpload()}
+          >
+            <Icon path={mdiClose} />
+          </button>
         </div>
       ) : (
-        <button type="button" className={`${buttons.contained} ${styles.attach}`} onClick={onPick}>
+        <button
+          type="button"
+          className={`${buttons.contained} ${styles.attach}`}
+          onClick={() => void controller.pickImageFromCamera()}
+        >
           <Icon path={mdiPaperclip} className={styles.startIcon} />
           {translate("attach_file")}
         </button>
@@ -155,12 +143,12 @@ export function AttachmentRow({
         <div dir="auto" className={styles.path}>
           {path ?? translate("no_file_selected")}
         </div>
-        {!uploading && path !== undefined && onRemove && (
+        {!uploading && path !== undefined && (
           <button
             type="button"
             className={`${buttons.icon} ${styles.small}`}
             aria-label={translate("remove_photo")}
-            onClick={onRemove}
+            onClick={() => controller.removePhoto()}
           >
             <Icon path={mdiClose} />
           </button>

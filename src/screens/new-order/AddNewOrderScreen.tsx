@@ -55,15 +55,7 @@ export function AddNewOrderScreen() {
           </div>
           <div>
             {buildLabel(translate("billboard_image"))}
-            <AttachmentRow
-              uploading={controller.isUploading}
-              path={controller.dashboardImagePath}
-              onPick={() => void controller.pickImageFromCamera()}
-              preview={controller.isUploading ? controller.uploadingPreview : controller.photoPreview}
-              progress={controller.uploadProgress}
-              onCancel={() => controller.cancelUpload()}
-              onRemove={() => controller.removePhoto()}
-            />
+            <AttachmentRow controller={controller} path={controller.dashboardImagePath} />
           </div>
           {buildTextField(controller.odometerController, translate("current_meter"), { numeric: true })}
           {controller.isLoadingSubServices ? (

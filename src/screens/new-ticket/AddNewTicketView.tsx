@@ -46,15 +46,7 @@ export function AddNewTicketView() {
           </div>
           <div>
             {buildLabel(translate("attachment"))}
-            <AttachmentRow
-              uploading={controller.isUploading}
-              path={controller.filePath}
-              onPick={() => void controller.pickImageFromCamera()}
-              preview={controller.isUploading ? controller.uploadingPreview : controller.photoPreview}
-              progress={controller.uploadProgress}
-              onCancel={() => controller.cancelUpload()}
-              onRemove={() => controller.removePhoto()}
-            />
+            <AttachmentRow controller={controller} path={controller.filePath} />
           </div>
           <div className={styles.send}>
             <SendButton
