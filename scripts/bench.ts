@@ -469,6 +469,17 @@ standIn.data.orders = Array.from({ length: 1000 }, (_, i) => ({
   slug: `B${i}`,
 })) as typeof standIn.data.orders;
 
+/** Signed in on the dashboard, CPU slowed, then the orders tab: the time until its first row shows. */
+async function openOrdersTab() {
+  const { ctx, page } = await withToken();
+  await page.waitForTimeout(1000);
+  await throttle(page, false);
+  const start = Date.now();
+  await page.getByRole("tab", { name: "الطلبات", exact: true }).click();
+  await page.locator("[data-route='/home_screen'] li").first().waitFor();
+  return { ctx, page, shownMs: Date.now() - start };
+}
+
 // The long list itself is measured here: all 1,000 in one page.
 standIn.data.pageSize = 2000;
 if (section("orders")) {
@@ -476,13 +487,8 @@ if (section("orders")) {
   const shown: number[] = [];
   const longest: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const { ctx, page } = await withToken();
-    await page.waitForTimeout(1000);
-    await throttle(page, false);
-    const start = Date.now();
-    await page.getByRole("tab", { name: "الطلبات", exact: true }).click();
-    await page.locator("[data-route='/home_screen'] li").first().waitFor();
-    shown.push(Date.now() - start);
+    const { ctx, page, shownMs } = await openOrdersTab();
+    shown.push(shownMs);
     await page.evaluate(() => {
       (window as unknown as { longest: number }).longest = 0;
       new PerformanceObserver((list) => {
@@ -518,13 +524,8 @@ if (section("pages")) {
   const first: number[] = [];
   const append: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const { ctx, page } = await withToken();
-    await page.waitForTimeout(1000);
-    await throttle(page, false);
-    const start = Date.now();
-    await page.getByRole("tab", { name: "الطلبات", exact: true }).click();
-    await page.locator("[data-route='/home_screen'] li").first().waitFor();
-    first.push(Date.now() - start);
+    const { ctx, page, shownMs } = await openOrdersTab();
+    first.push(shownMs);
     await page.waitForTimeout(500);
     // From the fling to the end until the frame after the second page's rows are counted in.
     append.push(
