@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { cssModules, firstScreen, runtimeAliases } from "./scripts/firstScreen.ts";
+import { BROWSER_TARGETS, cssModules, firstScreen, runtimeAliases } from "./scripts/firstScreen.ts";
 
 // The stand-in of `npm start`, on the port it uses (PORT, as it reads it).
 const standIn = `http://localhost:${process.env.PORT || 8080}`;
@@ -47,8 +47,7 @@ export default defineConfig({
   ],
   css: { modules: cssModules },
   resolve: { alias: runtimeAliases },
-  // The lowest browsers supported (README): iPhones from iOS 15.4, Android's Chrome from 108 (100dvh).
-  build: { target: ["safari15.4", "chrome108", "firefox115"], sourcemap: false, chunkSizeWarningLimit: 600 },
+  build: { target: BROWSER_TARGETS, sourcemap: false, chunkSizeWarningLimit: 600 },
   server: { port: 5173, proxy: { "/api": standIn, "/uploads": standIn } },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],

@@ -70,16 +70,33 @@ test.describe("the first screen", () => {
     expect(await live.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
   });
 
-  test("a tap before the script has arrived is acted on once it has", async ({ page, server }) => {
+  test("a tap before the script has arrived pages at once, and the app goes on from that page", async ({
+    page,
+    server,
+  }) => {
     const release = await holdScript(page);
     await page.goto(server.url, { waitUntil: "commit" });
     await page.getByRole("button", { name: "التالي" }).click();
+    await expect(page.getByRole("region", { name: "تتبع الرحلات" })).toBeVisible();
+    await expect(page.locator("img").nth(1)).toBeInViewport({ ratio: 1 });
+    await expect(page.locator("[data-active='true']")).toHaveCount(1);
+    expect(await page.locator("[data-active]").evaluateAll((dots) => dots.map((d) => d.dataset.active))).toEqual([
+      "false",
+      "true",
+      "false",
+    ]);
     await expect(page.locator("html")).not.toHaveAttribute("data-started", "");
     release();
+    await expect(page.locator("html")).toHaveAttribute("data-started", "");
     await expect(page.getByRole("region", { name: "تتبع الرحلات" })).toBeVisible();
+    // The app steps on from the page the driver reached, once.
+    await page.getByRole("button", { name: "التالي" }).click();
+    await expect(page.getByRole("region", { name: "مكافآت وتحفيز" })).toBeVisible();
+    await page.getByRole("button", { name: "ابدأ الآن" }).click();
+    await expect(page.getByRole("textbox", { name: "اسم المستخدم" })).toBeVisible();
   });
 
-  test("a tap before any script file has arrived is kept", async ({ page, server }) => {
+  test("a tap before any script file has arrived is acted on", async ({ page, server }) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -90,11 +107,13 @@ test.describe("the first screen", () => {
     });
     await page.goto(server.url, { waitUntil: "commit" });
     await page.getByRole("button", { name: "التالي" }).click();
+    await expect(page.getByRole("region", { name: "تتبع الرحلات" })).toBeVisible();
     release();
+    await expect(page.locator("html")).toHaveAttribute("data-started", "");
     await expect(page.getByRole("region", { name: "تتبع الرحلات" })).toBeVisible();
   });
 
-  test("taps before the script has arrived are acted on one by one, each where it was made", async ({
+  test("taps before the script has arrived page one by one; the last one, which leaves, is kept for the app", async ({
     page,
     server,
   }) => {
@@ -103,10 +122,54 @@ test.describe("the first screen", () => {
     const next = page.getByRole("button", { name: "التالي" });
     await next.click();
     await next.click();
-    await expect(page.locator("html")).not.toHaveAttribute("data-started", "");
-    release();
     await expect(page.getByRole("region", { name: "مكافآت وتحفيز" })).toBeVisible();
-    await expect(page.getByRole("button", { name: "ابدأ الآن" })).toBeVisible();
+    const start = page.getByRole("button", { name: "ابدأ الآن" });
+    await start.click();
+    await expect(page.locator("html")).not.toHaveAttribute("data-started", "");
+    await expect(start).toBeVisible();
+    release();
+    await expect(page.getByRole("textbox", { name: "اسم المستخدم" })).toBeVisible();
+  });
+
+  test("two quick taps before the script step the way one after the other in the app does", async ({
+    page,
+    server,
+  }) => {
+    const release = await holdScript(page);
+    await page.goto(server.url, { waitUntil: "commit" });
+    // Both in the first half of one step: the page has not changed yet, so both ask for page 2.
+    await page.evaluate(() => {
+      const next = document.querySelector<HTMLButtonElement>("button[data-last-label]");
+      next?.click();
+      next?.click();
+    });
+    await expect(page.getByRole("region", { name: "تتبع الرحلات" })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole("region", { name: "تتبع الرحلات" })).toBeVisible();
+    release();
+    await expect(page.locator("html")).toHaveAttribute("data-started", "");
+    await expect(page.getByRole("region", { name: "تتبع الرحلات" })).toBeVisible();
+  });
+
+  test("a swipe before the script has arrived pages, and the app goes on from there", async ({ page, server }) => {
+    const release = await holdScript(page);
+    await page.goto(server.url, { waitUntil: "commit" });
+    const box = await page.getByRole("region", { name: "تسجيل الدخول للسائق" }).boundingBox();
+    if (!box) throw new Error("no pages");
+    // Right to left: the next page comes in from the left, so the finger moves right.
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 160, y, { steps: 5 });
+    await page.mouse.move(box.x + 300, y, { steps: 5 });
+    await page.mouse.up();
+    await expect(page.getByRole("region", { name: "تتبع الرحلات" })).toBeVisible();
+    await expect(page.locator("img").nth(1)).toBeInViewport({ ratio: 1 });
+    release();
+    await expect(page.locator("html")).toHaveAttribute("data-started", "");
+    await page.getByRole("button", { name: "التالي" }).click();
+    await expect(page.getByRole("region", { name: "مكافآت وتحفيز" })).toBeVisible();
+    await expect(page.locator("img").nth(2)).toBeInViewport({ ratio: 1 });
   });
 
   test("the page's head holds no script that stops the parser for a download", async ({ request, server }) => {

@@ -1,9 +1,8 @@
 // Writes the first screen into the built index.html: its markup, the app's own CSS (the first
 // screen's styles among it) inline, and preloads for the first picture and the fonts it shows. The page then paints
 // before the script arrives, and the script takes the markup over without a change.
-import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import { createServer, type Plugin } from "vite";
+import { build, createServer, type Plugin, type Rollup } from "vite";
 
 const FIRST_PICTURE = "/assets/images/1.jpg";
 // The weights the first screen's Arabic texts use.
@@ -26,6 +25,9 @@ export const runtimeAliases = [
   { find: /^react$/, replacement: "preact/compat" },
 ];
 
+/** The lowest browsers supported (README): iPhones from iOS 15.4, Android's Chrome from 108 (100dvh); the app and its first script. */
+export const BROWSER_TARGETS = ["safari15.4", "chrome108", "firefox115"];
+
 export function firstScreen(): Plugin {
   return {
     name: "first-screen",
@@ -39,9 +41,9 @@ export function firstScreen(): Plugin {
         if (fonts.length !== 2) throw new Error(`first-screen: expected two first fonts, found ${fonts.join(", ")}`);
         // Inline, so it runs before the button can be painted and costs no request; the host
         // allows it by its hash (see the stand-in's policy).
-        const earlyTaps = readFileSync(new URL("../src/app/early-taps.js", import.meta.url), "utf8").trim();
+        const earlyStart = await buildEarlyStart();
         const preloads = [
-          `<script id="early-taps">${earlyTaps}</script>`,
+          `<script id="early-start">${earlyStart}</script>`,
           `<link rel="preload" as="image" href="${FIRST_PICTURE}" fetchpriority="high">`,
           ...fonts.map((name) => `<link rel="preload" as="font" type="font/woff2" href="/${name}" crossorigin>`),
         ].join("");
@@ -60,6 +62,25 @@ export function firstScreen(): Plugin {
       },
     },
   };
+}
+
+/** The page's first script (src/screens/onboarding/earlyStart.ts), bundled alone for the browsers the app supports. */
+async function buildEarlyStart(): Promise<string> {
+  const output = (await build({
+    configFile: false,
+    logLevel: "warn",
+    build: {
+      write: false,
+      target: BROWSER_TARGETS,
+      minify: true,
+      rollupOptions: { input: "src/screens/onboarding/earlyStart.ts", output: { format: "iife" } },
+    },
+  })) as Rollup.RollupOutput;
+  const [chunk] = output.output;
+  if (chunk?.type !== "chunk") throw new Error("first-screen: the early script did not build");
+  const code = chunk.code.trim();
+  if (code.includes("</script")) throw new Error("first-screen: the early script cannot be inline");
+  return code;
 }
 
 function escapeHtml(text: string): string {

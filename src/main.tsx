@@ -25,19 +25,22 @@ function browserStorage(kind: "localStorage" | "sessionStorage"): StoreBacking {
   }
 }
 
+// The taps the served page kept and did not act on, taken as the app takes the page over.
+let earlyTaps: HTMLButtonElement[] = [];
+
 /**
  * The app has taken the page over: say so to the page, replay the taps that came before, and
  * only then, in the browser's idle time, do the work ahead of need, a step at a time.
  */
 function started(): void {
   document.documentElement.setAttribute("data-started", "");
-  void replayEarlyTaps();
+  void replayEarlyTaps(earlyTaps.splice(0));
   void inIdleSteps([preloadMessageHosts]).then(() => preloadScreens());
 }
 
 /** One at a time, each once the pages the one before set moving are at rest: each acts where it was made. */
-async function replayEarlyTaps(): Promise<void> {
-  for (const button of window.takeEarlyTaps?.() ?? []) {
+async function replayEarlyTaps(taps: HTMLButtonElement[]): Promise<void> {
+  for (const button of taps) {
     if (!button.isConnected) continue;
     button.click();
     await pagersAtRest();
@@ -57,6 +60,8 @@ async function main() {
     },
   });
   navigator.attachHistory(window);
+  // In the same task as the views' first render: from here on, the app's own handlers act.
+  earlyTaps = window.earlyStart?.takeTaps() ?? [];
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   const app = (

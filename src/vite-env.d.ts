@@ -7,8 +7,3 @@ interface ImportMetaEnv {
   readonly VITE_DEBUG_LOG?: string;
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }
-
-interface Window {
-  /** Set by app/early-taps.js (inline in the page): the first screen's buttons tapped before the app had started. */
-  takeEarlyTaps?: () => HTMLButtonElement[];
-}

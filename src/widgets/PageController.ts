@@ -32,13 +32,15 @@ export class PageController {
   private reported: number;
   private client: PageViewClient | undefined;
   private frame: number | undefined;
+  private heading: number | undefined;
 
   constructor(
     readonly initialPage = 0,
     readonly viewportFraction = 1,
   ) {
     this.pos = initialPage;
-    this.reported = initialPage;
+    // A position between pages (handed over mid-move) reports the page nearest.
+    this.reported = Math.round(initialPage);
   }
 
   get hasClients(): boolean {
@@ -51,6 +53,11 @@ export class PageController {
 
   get page(): number {
     return Math.round(this.pos);
+  }
+
+  /** The page an animated move is heading to; undefined when none is running. */
+  get target(): number | undefined {
+    return this.heading;
   }
 
   attach(client: PageViewClient): void {
@@ -86,6 +93,7 @@ export class PageController {
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     const from = this.pos;
     const start = performance.now();
+    this.heading = page;
     moving.add(this);
     return new Promise((resolve) => {
       const step = (now: number) => {
@@ -94,6 +102,7 @@ export class PageController {
         if (t < 1) this.frame = requestAnimationFrame(step);
         else {
           this.frame = undefined;
+          this.heading = undefined;
           stopped(this);
           resolve();
         }
@@ -105,6 +114,7 @@ export class PageController {
   stop(): void {
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.frame = undefined;
+    this.heading = undefined;
     stopped(this);
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { setLanguage } from "../../i18n/i18n";
 import { STORE_PREFIX } from "../../services/keyValueStore";
 import { testApp } from "../../testing/fakes";
@@ -42,5 +42,21 @@ describe("OnboardingController", () => {
     const { controller, opened } = await onLastPage(store);
     controller.nextPage();
     expect(opened).toEqual([route]);
+  });
+});
+
+describe("OnboardingController taking over from the served page's pager", () => {
+  it.each([
+    { name: "mid-move to page 2", position: 0.6, target: 1, page: 1, after: 1, last: false },
+    { name: "at rest on the last page", position: 2, target: 2, page: 2, after: 2, last: true },
+    { name: "dragged back, short of the first page", position: 0.3, target: 0, page: 0, after: 0, last: false },
+  ])("$name: starts where it stood and goes on to its page", ({ position, target, page, after, last }) => {
+    vi.stubGlobal("window", { earlyStart: { takePager: () => ({ position, target }) } });
+    const controller = new OnboardingController({} as never);
+    expect(controller.pageController.position).toBe(position);
+    expect(controller.currentPage).toBe(page);
+    expect(controller.isLastPage).toBe(last);
+    controller.onShown();
+    expect(controller.pageController.position).toBe(after);
   });
 });

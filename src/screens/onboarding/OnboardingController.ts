@@ -1,8 +1,8 @@
 import { Controller } from "../../core/controller";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
-import { Curves } from "../../widgets/curves";
 import { PageController } from "../../widgets/PageController";
+import { goOn, type PagerHandOver, stepOn, takeEarlyPager } from "./paging";
 
 export interface OnboardingPageContent {
   image: string;
@@ -11,8 +11,10 @@ export interface OnboardingPageContent {
 }
 
 export class OnboardingController extends Controller {
-  currentPage = 0;
-  readonly pageController = new PageController(0);
+  // Where the served page's pager stood when the app took over, if it ran: the app goes on from there.
+  private handOver: PagerHandOver | undefined = takeEarlyPager();
+  readonly pageController = new PageController(this.handOver?.position ?? 0);
+  currentPage = this.pageController.page;
   // Translated once: the language switch rebuilds this route.
   readonly pages: readonly OnboardingPageContent[] = [
     { image: "assets/images/1.jpg", title: translate("splash_title_1"), subtitle: translate("splash_subTitle_1") },
@@ -34,11 +36,15 @@ export class OnboardingController extends Controller {
     this.update();
   }
 
+  /** Once the page view shows the pages: a move the served page had started goes on. */
+  onShown(): void {
+    const from = this.handOver;
+    this.handOver = undefined;
+    if (from) goOn(this.pageController, from);
+  }
+
   nextPage(): void {
-    if (!this.isLastPage) {
-      void this.pageController.animateToPage(this.currentPage + 1, 300, Curves.ease);
-      return;
-    }
+    if (stepOn(this.pageController, this.currentPage, this.pages.length)) return;
     const token = this.services.storage.getToken();
     this.services.navigator.replaceAll(token === undefined ? "/login_screen" : "/home_screen");
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { useController } from "../../core/react";
 import { sp } from "../../core/units";
 import { translate } from "../../i18n/i18n";
@@ -15,8 +15,11 @@ export function OnboardingPage() {
   // beside the app's script, and lazy loading does not hold back pictures beside the one in view.
   const [started, setStarted] = useState(false);
   useEffect(() => setStarted(true), []);
+  // After the page view has bound its pages (a child's layout effect runs first).
+  useLayoutEffect(() => controller.onShown(), [controller]);
   return (
-    <div className={styles.screen}>
+    // The data- attributes are for the served page's own pager (earlyPager.ts), before the app runs.
+    <div className={styles.screen} data-early-pager="">
       <div className={styles.pages}>
         <PageView
           controller={controller.pageController}
@@ -24,9 +27,10 @@ export function OnboardingPage() {
           label={controller.pages[controller.currentPage]?.title}
         >
           {controller.pages.map((page, index) => (
-            <div key={page.image} className={styles.page}>
+            <div key={page.image} className={styles.page} data-title={page.title}>
               <img
                 src={index === 0 || started ? page.image : undefined}
+                data-src={index === 0 || started ? undefined : page.image}
                 alt=""
                 draggable={false}
                 className={styles.picture}
@@ -51,7 +55,12 @@ export function OnboardingPage() {
         ))}
       </div>
       <div className={styles.action}>
-        <button type="button" className={`${buttons.contained} ${styles.next}`} onClick={() => controller.nextPage()}>
+        <button
+          type="button"
+          className={`${buttons.contained} ${styles.next}`}
+          data-last-label={translate("start_now")}
+          onClick={() => controller.nextPage()}
+        >
           {translate(controller.isLastPage ? "start_now" : "next")}
         </button>
       </div>
