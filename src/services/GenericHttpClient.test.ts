@@ -300,3 +300,115 @@ describe("uploadFile", () => {
     ).toEqual([]);
   });
 });
+
+describe("an upload through the browser's XMLHttpRequest", () => {
+  /** A request whose upload events the test fires by hand; it answers only when told. */
+  class ScriptedRequest {
+    static last: ScriptedRequest | undefined;
+    readonly upload: { onprogress?: (e: { loaded: number; total: number }) => void; onload?: () => void } = {};
+    onload?: () => void;
+    onerror?: () => void;
+    aborted = false;
+    status = 0;
+    responseText = "";
+    constructor() {
+      ScriptedRequest.last = this;
+    }
+    open() {}
+    setRequestHeader() {}
+    send() {}
+    abort() {
+      this.aborted = true;
+    }
+    getAllResponseHeaders() {
+      return "content-type: application/json\r\n";
+    }
+    answer(status: number, body: string) {
+      this.status = status;
+      this.responseText = body;
+      this.onload?.();
+    }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal("XMLHttpRequest", ScriptedRequest);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  type Step = [atSeconds: number, event: "progress" | "sent" | "answer"];
+  it.each<[string, Step[], "answered" | "timeout", number]>([
+    ["nothing sent for 30 s stalls", [], "timeout", 30],
+    [
+      "a byte every 20 s keeps it going until the answer",
+      [
+        [20, "progress"],
+        [40, "progress"],
+        [60, "progress"],
+        [80, "sent"],
+        [110, "answer"],
+      ],
+      "answered",
+      110,
+    ],
+    [
+      "bytes that stop for 30 s stall it midway",
+      [
+        [20, "progress"],
+        [40, "progress"],
+      ],
+      "timeout",
+      70,
+    ],
+    [
+      "all sent, the answer waits for the overall limit only",
+      [
+        [10, "progress"],
+        [15, "sent"],
+      ],
+      "timeout",
+      120,
+    ],
+  ])("%s", async (_name, steps, outcome, endsAt) => {
+    const http = new GenericHttpClient({
+      baseUrl: "http://127.0.0.1:9/api/",
+      getToken: () => undefined,
+      clearToken: async () => {},
+      showErrorToast: () => {},
+      goToLogin: () => {},
+      currentLanguage: () => "ar",
+    });
+    let ended: number | undefined;
+    let result: unknown;
+    void http.uploadFile({ folder: "orders" }, { path: "a.jpg", blob: new Blob([new Uint8Array(10)]) }).then(
+      (response) => {
+        ended = Date.now();
+        result = response.status;
+      },
+      (error: unknown) => {
+        ended = Date.now();
+        result = error;
+      },
+    );
+    const start = Date.now();
+    const xhr = ScriptedRequest.last;
+    if (!xhr) throw new Error("no request made");
+    for (const [at, event] of steps) {
+      await vi.advanceTimersByTimeAsync(start + at * 1000 - Date.now());
+      if (ended !== undefined) break;
+      if (event === "progress") xhr.upload.onprogress?.({ loaded: at, total: 100 });
+      else if (event === "sent") xhr.upload.onload?.();
+      else xhr.answer(200, "{}");
+    }
+    await vi.advanceTimersByTimeAsync(Math.max(0, start + 200_000 - Date.now()));
+    expect(ended !== undefined && (ended - start) / 1000).toBe(endsAt);
+    if (outcome === "answered") expect(result).toBe(200);
+    else {
+      expect(result).toMatchObject({ kind: "timeout" });
+      expect(xhr.aborted).toBe(true);
+    }
+  });
+});
