@@ -218,6 +218,81 @@ describe("navigator", () => {
   });
 });
 
+/** The browser's history as it behaves: entries, a position, and popstate after each move. */
+function browserHistory() {
+  const entries: unknown[] = [null];
+  let at = 0;
+  const listeners: ((e: PopStateEvent) => void)[] = [];
+  const move = (by: number) => {
+    at = Math.min(Math.max(at + by, 0), entries.length - 1);
+    const state = entries[at];
+    queueMicrotask(() => {
+      for (const listener of listeners) listener({ state } as PopStateEvent);
+    });
+  };
+  const host: HistoryHost = {
+    history: {
+      get state() {
+        return entries[at];
+      },
+      pushState: (state: unknown) => {
+        entries.length = at + 1;
+        entries.push(state);
+        at++;
+      },
+      replaceState: (state: unknown) => void (entries[at] = state),
+      back: () => move(-1),
+      go: (by = 0) => move(by),
+    },
+    addEventListener: (_type, listener) => void listeners.push(listener),
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return { host, position: () => at, back: async () => (move(-1), await settle()), settle };
+}
+
+describe("a route closed from below the top", () => {
+  function withFormUnderDetails() {
+    const nav = make();
+    const browser = browserHistory();
+    nav.push("/home");
+    nav.attachHistory(browser.host);
+    nav.push("/shared");
+    const form = nav.current?.id;
+    nav.push("/details");
+    // The form's late success closes it while the details are on top.
+    nav.close(form);
+    return { nav, browser };
+  }
+  const names = (nav: Navigator<S>) => nav.entries.map((e) => e.name);
+
+  it("takes one press of the browser's back to leave the screen above it", async () => {
+    const { nav, browser } = withFormUnderDetails();
+    expect(names(nav)).toEqual(["/home", "/details"]);
+    await browser.back();
+    expect(names(nav)).toEqual(["/home"]);
+    // The browser stands on the home's own entry, not on the closed form's.
+    expect(browser.position()).toBe(0);
+    nav.push("/details");
+    await browser.back();
+    expect(names(nav)).toEqual(["/home"]);
+  });
+
+  it.each<[string, (nav: Navigator<S>) => void, string[]]>([
+    ["the in-app back", (nav) => nav.back(), ["/home"]],
+    ["a replacement of all", (nav) => nav.replaceAll("/login"), ["/login"]],
+  ])("%s leaves the browser on the right entry", async (_name, act, after) => {
+    const { nav, browser } = withFormUnderDetails();
+    act(nav);
+    await browser.settle();
+    expect(names(nav)).toEqual(after);
+    expect(browser.position()).toBe(0);
+    // And the next screen's back is one press again.
+    nav.push("/details");
+    await browser.back();
+    expect(names(nav)).toEqual(after);
+  });
+});
+
 describe("a binding whose code comes with its screen", () => {
   // A lazy binding whose download the test answers by hand.
   function later() {

@@ -57,6 +57,12 @@ export class Navigator<S, R extends RouteArgsMap = RouteArgsMap> {
   private readonly listeners = new Set<Listener>();
   private host: HistoryHost | undefined;
   private silentPops = 0;
+  /**
+   * The route of each of the app's entries in the browser's history, up to the current one (a
+   * state's `depth` is its index here). A route closed from below the top keeps its entry, which
+   * the browser cannot drop: back steps over it.
+   */
+  private trail: number[] = [];
   private services: S | undefined;
   /** Routes opened before their binding's code was here. */
   private readonly unbound = new Set<number>();
@@ -122,7 +128,10 @@ export class Navigator<S, R extends RouteArgsMap = RouteArgsMap> {
     const def = this.find(name);
     if (!def) return;
     this.open(def, args[0] ?? {});
-    this.host?.history.pushState({ depth: this.stack.length - 1 }, "");
+    if (this.host) {
+      this.trail.push(this.current?.id as number);
+      this.host.history.pushState({ depth: this.trail.length - 1 }, "");
+    }
     this.notify();
   }
 
@@ -135,22 +144,22 @@ export class Navigator<S, R extends RouteArgsMap = RouteArgsMap> {
       this.unbound.delete(entry.id);
       this.registry.deleteRoute(entry.id);
     }
-    if (this.host && old.length > 1) {
+    if (this.host && this.trail.length > 1) {
       this.silentPops++;
-      this.host.history.go(-(old.length - 1));
+      this.host.history.go(-(this.trail.length - 1));
     }
     this.open(def, args[0] ?? {});
-    this.host?.history.replaceState({ depth: 0 }, "");
+    if (this.host) {
+      this.trail = [this.current?.id as number];
+      this.host.history.replaceState({ depth: 0 }, "");
+    }
     this.notify();
   }
 
   back(): void {
     if (this.stack.length < 2) return;
     this.pop();
-    if (this.host) {
-      this.silentPops++;
-      this.host.history.back();
-    }
+    this.stepHistoryToTop();
     this.notify();
   }
 
@@ -174,20 +183,39 @@ export class Navigator<S, R extends RouteArgsMap = RouteArgsMap> {
   /** Lets the browser's back button (and the phone's back gesture) close the top route. */
   attachHistory(host: HistoryHost): void {
     this.host = host;
-    host.history.replaceState({ depth: this.stack.length - 1 }, "");
+    // The entries below are the ones a reloaded page had for the same routes.
+    this.trail = this.stack.map((entry) => entry.id);
+    host.history.replaceState({ depth: this.trail.length - 1 }, "");
     host.addEventListener("popstate", (event) => {
       if (this.silentPops > 0) {
         this.silentPops--;
         return;
       }
       const depth = typeof event.state?.depth === "number" ? event.state.depth : 0;
+      // Forward again, to an entry closed since: not followed.
+      if (depth >= this.trail.length - 1) return;
+      const landed = this.trail[Math.max(depth, 0)] ?? Number.NEGATIVE_INFINITY;
+      this.trail.length = Math.max(depth, 0) + 1;
       let changed = false;
-      while (this.stack.length > 1 && this.stack.length - 1 > depth) {
+      while (this.stack.length > 1 && (this.current?.id ?? 0) > landed) {
         this.pop();
         changed = true;
       }
+      // Landed on the entry of a route closed from below: on to the top route's own.
+      if (this.current?.id !== landed) this.stepHistoryToTop();
       if (changed) this.notify();
     });
+  }
+
+  /** Moves the browser's history back to the top route's entry, over those of closed routes. */
+  private stepHistoryToTop(): void {
+    if (!this.host) return;
+    const at = this.trail.lastIndexOf(this.current?.id as number);
+    const steps = this.trail.length - 1 - Math.max(at, 0);
+    if (steps <= 0) return;
+    this.trail.length -= steps;
+    this.silentPops++;
+    this.host.history.go(-steps);
   }
 
   readonly subscribe = (listener: Listener): (() => void) => {
