@@ -240,14 +240,20 @@ function browserHistory() {
         entries.push(state);
         at++;
       },
-      replaceState: (state: unknown) => void (entries[at] = state),
+      replaceState: (state: unknown) => {
+        entries[at] = state;
+      },
       back: () => move(-1),
       go: (by = 0) => move(by),
     },
     addEventListener: (_type, listener) => void listeners.push(listener),
   };
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { host, position: () => at, back: async () => (move(-1), await settle()), settle };
+  const back = async () => {
+    move(-1);
+    await settle();
+  };
+  return { host, position: () => at, back, settle };
 }
 
 describe("a route closed from below the top", () => {
