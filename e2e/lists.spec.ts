@@ -182,6 +182,90 @@ test.describe("pages", () => {
   }
 });
 
+test.describe("a fling", () => {
+  for (const [language, list] of [
+    ["ar", "orders"],
+    ["en", "tickets"],
+  ] as const) {
+    test(`${list}: each frame of a fling holds the rows on screen and no others, the rows around follow when it stops (${language})`, async ({
+      page,
+      openApp,
+      server,
+    }) => {
+      const data = server.data;
+      const [order] = data.orders;
+      const [ticket] = data.tickets;
+      if (!order || !ticket) throw new Error("seed changed");
+      // All in one page, so that no page is appended on the way.
+      data.pageSize = 1000;
+      data.orders = Array.from({ length: 300 }, (_, i) => ({ ...order, id: 20_000 + i, slug: `F${i}`, driver_id: 7 }));
+      data.tickets = Array.from({ length: 300 }, (_, i) => ({
+        ...ticket,
+        id: 30_000 + i,
+        slug: `F${i}`,
+        driver_id: 7,
+      }));
+      await openApp({ language, token: server.tokenFor() });
+      await finishOnboarding(page, language);
+      await openTab(page, language, list);
+      const rows = page.getByRole("list", { name: texts[language][list].list });
+      await expect(rows.getByRole("listitem").first()).toBeVisible();
+      // 1,500 px a frame to the end. Each frame looks at what the one before drew: the rows
+      // rendered against the scrolling box, from the third on (the first scroll is read a frame late).
+      const faults = await rows.evaluate(
+        (ul) =>
+          new Promise<string[]>((done) => {
+            const scroller = ul.parentElement?.parentElement as HTMLElement;
+            const found: string[] = [];
+            let frame = 0;
+            const step = () => {
+              frame++;
+              const items = [...ul.children] as HTMLElement[];
+              const view = scroller.getBoundingClientRect();
+              const boxes = items.map((item) => item.getBoundingClientRect());
+              const [first, second] = boxes;
+              const pitch = first && second ? second.top - first.top : 0;
+              const at = (i: number) => Number(items[i]?.getAttribute("aria-posinset"));
+              const total = Number(items[0]?.getAttribute("aria-setsize"));
+              if (frame >= 3 && first) {
+                // A row missing beside the rendered ones would show in the view.
+                const last = boxes.at(-1) as DOMRect;
+                if (first.bottom - pitch > view.top && at(0) !== 1)
+                  found.push(`frame ${frame}: a blank above row ${at(0)}`);
+                if (last.top + pitch < view.bottom && at(items.length - 1) !== total)
+                  found.push(`frame ${frame}: a blank below row ${at(items.length - 1)}`);
+                boxes.forEach((box, i) => {
+                  if (box.bottom < view.top - pitch || box.top > view.bottom + pitch)
+                    found.push(`frame ${frame}: row ${at(i)} rendered off screen`);
+                });
+              }
+              scroller.scrollTop += 1500;
+              if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) done(found);
+              else requestAnimationFrame(step);
+            };
+            requestAnimationFrame(step);
+          }),
+      );
+      expect(faults).toEqual([]);
+      // Stopped at the end: the rows above the screen are rendered again, in order.
+      await expect
+        .poll(() =>
+          rows.evaluate((ul) => {
+            const top = (ul.parentElement?.parentElement as HTMLElement | null)?.getBoundingClientRect().top ?? 0;
+            return [...ul.children].filter((item) => item.getBoundingClientRect().bottom < top).length;
+          }),
+        )
+        .toBeGreaterThanOrEqual(3);
+      const positions = await rows
+        .getByRole("listitem")
+        .evaluateAll((items) => items.map((item) => Number(item.getAttribute("aria-posinset"))));
+      expect(positions.at(-1)).toBe(300);
+      expect(positions).toEqual(positions.map((_, i) => 300 - positions.length + 1 + i));
+      await expect(rows.getByRole("listitem").last()).toBeInViewport();
+    });
+  }
+});
+
 /** A finger dragged down from a point, through the browser's touch input. */
 async function pullDown(page: Page, x: number, fromY: number, distance: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

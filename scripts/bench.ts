@@ -13,6 +13,7 @@ import { abuseBench } from "./abuseBench";
 import { findChromium } from "./browsers.mjs";
 import { benchConcurrency } from "./concurrencyBench";
 import { median, timeDecoding } from "./decodeTiming";
+import { mainThreadTasks } from "./mainThreadTasks";
 import { startStaticPage } from "./staticPage";
 import { benchThread } from "./threadBench";
 
@@ -473,11 +474,11 @@ standIn.data.orders = Array.from({ length: 1000 }, (_, i) => ({
 async function openOrdersTab() {
   const { ctx, page } = await withToken();
   await page.waitForTimeout(1000);
-  await throttle(page, false);
+  const cdp = await throttle(page, false);
   const start = Date.now();
   await page.getByRole("tab", { name: "الطلبات", exact: true }).click();
   await page.locator("[data-route='/home_screen'] li").first().waitFor();
-  return { ctx, page, shownMs: Date.now() - start };
+  return { ctx, page, shownMs: Date.now() - start, cdp };
 }
 
 // The long list itself is measured here: all 1,000 in one page.
@@ -486,34 +487,30 @@ if (section("orders")) {
   console.log(`\nThe orders list with 1,000 orders, CPU 4× slower (median of ${RUNS}):`);
   const shown: number[] = [];
   const longest: number[] = [];
+  const frames: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const { ctx, page, shownMs } = await openOrdersTab();
+    const { ctx, page, shownMs, cdp } = await openOrdersTab();
     shown.push(shownMs);
-    await page.evaluate(() => {
-      (window as unknown as { longest: number }).longest = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          const w = window as unknown as { longest: number };
-          w.longest = Math.max(w.longest, entry.duration);
-        }
-      }).observe({ type: "longtask" });
-    });
     // 1,500 px a frame to the end, driven in the page so the test driver adds no work to it.
     // (A string: the script runner would add a helper the page lacks to a named function.)
-    await page.evaluate(`new Promise((done) => {
-      const scroller = document.querySelector("[data-route='/home_screen'] ul").parentElement.parentElement;
-      const step = () => {
-        scroller.scrollTop += 1500;
-        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) setTimeout(done, 300);
-        else requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    })`);
-    longest.push(await page.evaluate(() => (window as unknown as { longest: number }).longest));
+    const { tasks } = await mainThreadTasks(page, cdp, () =>
+      page.evaluate(`new Promise((done) => {
+        const scroller = document.querySelector("[data-route='/home_screen'] ul").parentElement.parentElement;
+        const step = () => {
+          scroller.scrollTop += 1500;
+          if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) setTimeout(done, 300);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      })`),
+    );
+    longest.push(tasks[0] ?? 0);
+    // The tenth longest: what most frames of the fling cost, beside the worst one.
+    frames.push(tasks[9] ?? 0);
     await ctx.close();
   }
   console.log(
-    `  shown after ${ms(median(shown))}; longest task while scrolling to the end ${ms(median(longest))} (budget 50 ms)`,
+    `  shown after ${ms(median(shown))}; longest task while scrolling to the end ${ms(median(longest))} (${longest.map(ms).join(", ")}; budget 50 ms), tenth longest ${ms(median(frames))}`,
   );
   judge("longest task scrolling 1,000 orders, 4× CPU", median(longest), 50, ms);
 }

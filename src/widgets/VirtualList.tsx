@@ -63,7 +63,8 @@ function usePullToRefresh(scroller: RefObject<HTMLDivElement | null>, onRefresh:
  * A scrolling list of cards of one-line texts that renders only the rows on screen and a few
  * around them, so ten thousand orders open as fast as ten. Every row gets the height of the
  * tallest first rows, measured again when the fonts arrive or the width changes, so row tops
- * can be computed without drifting.
+ * can be computed without drifting. A fling that passes more than the rows around in a frame
+ * renders in each frame only the rows on screen; those around follow when it stops.
  *
  * `renderItem` must depend on the item and its index only: a row already on screen keeps its
  * element while the list scrolls, so React does not render it again.
@@ -99,13 +100,20 @@ export function VirtualList<T>({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
-  const [view, setView] = useState({ top: 0, height: 1000, measured: false });
+  const before = useRef<HTMLDivElement>(null);
+  // `settled`: no scroll has come since the view was read, for a frame.
+  const [view, setView] = useState({ top: 0, height: 1000, measured: false, settled: true });
   const width = useRef(0);
   const [rowHeight, setRowHeight] = useState<number>();
   const [pitch, setPitch] = useState(110);
+  // Where the first row would start in the scrolling box, below the padding.
+  const [origin, setOrigin] = useState(0);
   // Rows rendered for the items of this list; a new list starts afresh.
   const rendered = useRef({ items, rows: new Map<number, ReactNode>() });
   if (rendered.current.items !== items) rendered.current = { items, rows: new Map() };
+  // The rows of the last commit, and whether a read of the view waits for its frame.
+  const shown = useRef<Range>({ first: 0, last: 0 });
+  const reading = useRef(false);
 
   useEffect(() => {
     const element = scroller.current;
@@ -113,13 +121,21 @@ export function VirtualList<T>({
     let frame = 0;
     const read = () => {
       frame = 0;
+      reading.current = false;
       if (element.clientWidth !== width.current) {
         width.current = element.clientWidth;
         setRowHeight(undefined);
       }
-      setView({ top: element.scrollTop, height: element.clientHeight || 1000, measured: element.clientHeight > 0 });
+      const top = element.scrollTop;
+      setView((v) => ({
+        top,
+        height: element.clientHeight || 1000,
+        measured: element.clientHeight > 0,
+        settled: v.settled && top === v.top,
+      }));
     };
     const onScroll = () => {
+      reading.current = true;
       if (!frame) frame = requestAnimationFrame(read);
     };
     read();
@@ -146,17 +162,37 @@ export function VirtualList<T>({
     }
     const measured = b ? b.offsetTop - a.offsetTop : a.offsetHeight;
     if (measured > 0 && Math.abs(measured - pitch) > 0.5) setPitch(measured);
+    const start = before.current?.offsetTop ?? 0;
+    if (Math.abs(start - origin) > 0.5) setOrigin(start);
   }, [rowHeight, view.height, items]);
 
-  const first = Math.min(items.length, Math.max(0, Math.floor(view.top / pitch) - OVERSCAN));
-  const last = Math.min(items.length, Math.ceil((view.top + view.height) / pitch) + OVERSCAN);
+  // The rows on screen, and around them the overscan: the rows that the next frames may show.
+  const inView = {
+    first: Math.min(items.length, Math.max(0, Math.floor((view.top - origin) / pitch))),
+    last: Math.min(items.length, Math.max(0, Math.ceil((view.top + view.height - origin) / pitch))),
+  };
+  const around = {
+    first: Math.max(0, inView.first - OVERSCAN),
+    last: Math.min(items.length, inView.last + OVERSCAN),
+  };
+  const { first, last } = rowsToRender(shown.current, inView, around, view.settled || rowHeight === undefined);
+  useLayoutEffect(() => {
+    shown.current = { first, last };
+    if (first === around.first && last === around.last) return;
+    // A fling moves past the overscan in a frame: its frames render only the rows that show,
+    // and the overscan follows in the first frame that does not scroll.
+    const frame = requestAnimationFrame(() => {
+      if (!reading.current) setView((v) => ({ ...v, settled: true }));
+    });
+    return () => cancelAnimationFrame(frame);
+  });
   const nearEnd = useRef(onNearEnd);
   nearEnd.current = onNearEnd;
   // Only once the rows and the view are measured: the first guess would ask for a page unseen.
   const measured = rowHeight !== undefined && view.measured;
   useEffect(() => {
-    if (measured && items.length > 0 && last >= items.length - NEAR_END) nearEnd.current?.();
-  }, [measured, last, items.length]);
+    if (measured && items.length > 0 && around.last >= items.length - NEAR_END) nearEnd.current?.();
+  }, [measured, around.last, items.length]);
   const pull = usePullToRefresh(scroller, onRefresh);
   return (
     <div ref={scroller} className={`${scrollClassName ?? ""} ${styles.scroller}`}>
@@ -170,7 +206,7 @@ export function VirtualList<T>({
         </div>
       ) : null}
       <div className={padClassName}>
-        <div style={{ height: first * pitch }} />
+        <div ref={before} style={{ height: first * pitch }} />
         <ul
           ref={list}
           aria-label={label}
@@ -185,6 +221,24 @@ export function VirtualList<T>({
       </div>
     </div>
   );
+}
+
+interface Range {
+  first: number;
+  last: number;
+}
+
+/**
+ * Which rows to render: with every row in view already rendered, those in view and the
+ * overscan; otherwise, as in a fling, the rows in view and those already rendered beside them,
+ * so a frame renders only the rows that must show in it. `settled` renders the overscan too.
+ */
+function rowsToRender(shown: Range, inView: Range, around: Range, settled: boolean): Range {
+  if (settled || (shown.first <= inView.first && inView.last <= shown.last)) return around;
+  // What was rendered and still counts, when it touches the rows in view.
+  const kept = { first: Math.max(shown.first, around.first), last: Math.min(shown.last, around.last) };
+  if (kept.first > inView.last || kept.last < inView.first || kept.first >= kept.last) return inView;
+  return { first: Math.min(kept.first, inView.first), last: Math.max(kept.last, inView.last) };
 }
 
 /** The rows from `first` to `last`, reusing those already rendered and forgetting those gone. */

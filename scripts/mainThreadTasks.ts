@@ -1,0 +1,62 @@
+// The page's main-thread tasks while something runs, from a trace of the browser. The page's
+// longtask observer reports only tasks over 50 ms, so it cannot tell 49 ms from 0; the trace has
+// every task, and costs little with its top-level category alone.
+import type { CDPSession, Page } from "@playwright/test";
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  cat?: string;
+};
+
+const START = "main-thread-tasks:start";
+const END = "main-thread-tasks:end";
+
+/**
+ * The durations in ms of the tasks that the page's main thread ran during `work`, longest first.
+ * The page marks the start and the end on its own thread, which tells its thread among the
+ * browser's and bounds the tasks counted.
+ */
+export async function mainThreadTasks<T>(
+  page: Page,
+  cdp: CDPSession,
+  work: () => Promise<T>,
+): Promise<{ tasks: number[]; result: T }> {
+  const events: TraceEvent[] = [];
+  const take = ({ value }: { value: unknown[] }) => {
+    events.push(...(value as TraceEvent[]));
+  };
+  cdp.on("Tracing.dataCollected", take);
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: { includedCategories: ["toplevel", "blink.user_timing"], excludedCategories: ["*"] },
+  });
+  await page.evaluate((name) => performance.mark(name), START);
+  const result = await work();
+  await page.evaluate((name) => performance.mark(name), END);
+  const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  await cdp.send("Tracing.end");
+  await complete;
+  cdp.off("Tracing.dataCollected", take);
+  const mark = (name: string) => events.find((event) => event.name === name && event.cat === "blink.user_timing");
+  const start = mark(START);
+  const end = mark(END);
+  if (!start || !end) throw new Error("the page's marks are missing from the trace");
+  const tasks = events
+    .filter(
+      (event) =>
+        event.name === "ThreadControllerImpl::RunTask" &&
+        event.ph === "X" &&
+        event.pid === start.pid &&
+        event.tid === start.tid &&
+        event.ts + (event.dur ?? 0) > start.ts &&
+        event.ts < end.ts,
+    )
+    .map((event) => (event.dur ?? 0) / 1000)
+    .sort((a, b) => b - a);
+  return { tasks, result };
+}
