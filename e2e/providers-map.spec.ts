@@ -96,3 +96,31 @@ test("a refused providers load: one toast, and the map with the driver's marker 
   await expect(page.locator("[data-marker=driver]")).toHaveCount(1);
   await expect(page.locator("[data-marker=provider]")).toHaveCount(0);
 });
+
+test("the providers' request leaves while the map's code still downloads, under the screen's bar", async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await serveTiles(page);
+  // The map's code is held until the providers have been asked for.
+  let asked = () => {};
+  const providers = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
+  page.on("request", (request) => {
+    if (request.url().endsWith("/api/driver/providers-map")) asked();
+  });
+  // Leaflet's own code, by its panes' class, in whichever chunk holds it.
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes("leaflet-pane")) await providers;
+    await route.fulfill({ response, body });
+  });
+  await openApp({ language: "en", token: server.tokenFor() });
+  await finishOnboarding(page, "en");
+  await page.getByRole("button", { name: "Service Providers Map" }).click();
+  await expect(page.getByRole("heading", { name: "Service Providers Map" })).toBeVisible();
+  await expect(page.locator("[data-marker=provider]")).toHaveCount(4);
+});
