@@ -16,9 +16,20 @@ export type LazyScreen = ComponentType & { preload(): Promise<unknown>; preloadA
 export function lazyScreen<M extends Record<string, unknown>>(
   load: () => Promise<M>,
   name: keyof M & string,
-  { preload: preloadAhead = true }: { preload?: boolean } = {},
+  {
+    preload: preloadAhead = true,
+    alongside,
+  }: {
+    preload?: boolean;
+    /** Code the screen downloads itself as it opens, asked for together with the screen's own. */
+    alongside?: () => Promise<unknown>;
+  } = {},
 ): LazyScreen {
-  const code = loadOnce(() => load().then((module) => module[name] as ComponentType));
+  const code = loadOnce(() => {
+    // The screen asks again, and tells of a failure.
+    alongside?.().catch(() => {});
+    return load().then((module) => module[name] as ComponentType);
+  });
   const preload = code.load;
 
   function Screen() {

@@ -15,9 +15,10 @@ const AddNewOrderScreen = lazyScreen(() => import("../screens/new-order/AddNewOr
 const OrderDetailsPage = lazyScreen(() => import("../screens/order-details/OrderDetailsPage"), "OrderDetailsPage");
 const AddNewTicketView = lazyScreen(() => import("../screens/new-ticket/AddNewTicketView"), "AddNewTicketView");
 const TicketDetailPage = lazyScreen(() => import("../screens/ticket-details/TicketDetailPage"), "TicketDetailPage");
-// Leaflet is heavy and the map rarely used: fetched only when opened.
+// Leaflet is heavy and the map rarely used: fetched only when opened, beside the screen's own code.
 const AddProviderScreen = lazyScreen(() => import("../screens/providers-map/AddProviderScreen"), "AddProviderScreen", {
   preload: false,
+  alongside: () => import("../screens/providers-map/ProvidersMap"),
 });
 const DriverCarDetailsPage = lazyScreen(() => import("../screens/car/DriverCarDetailsPage"), "DriverCarDetailsPage");
 

@@ -15,11 +15,9 @@ import styles from "./AddProviderScreen.module.css";
 import type { MapData } from "./models";
 import { ProvidersMapController } from "./ProvidersMapController";
 
-// Leaflet in a download of its own, asked for as the screen opens: the providers' request, which
-// the screen's lookup of its controller starts, runs meanwhile instead of after it.
+// Leaflet in a download of its own (the route asks for it beside this screen's code): the
+// providers' request, which the screen's lookup of its controller starts, runs while it comes.
 const mapCode = loadOnce(() => import("./ProvidersMap").then((module) => module.ProvidersMap));
-// At once: this module itself is downloaded only as the map opens. A failure is the screen's to tell.
-mapCode.load().catch(() => {});
 
 function ProviderSheet({ controller, provider }: { controller: ProvidersMapController; provider?: MapData }) {
   const phoneUrl = contactUrl("tel", provider?.phone);
