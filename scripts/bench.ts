@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync } from "node:fs";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Page } from "@playwright/test";
+import { chromium, type Locator, type Page } from "@playwright/test";
 import { build } from "vite";
 import { finishOnboarding } from "../e2e/support/fixtures";
 import { startStandIn } from "../server/standIn";
@@ -383,23 +383,23 @@ const withToken = async (server = standIn) => {
   return { ctx, page };
 };
 
-// Every pushed route: what to do first on the dashboard, the tap that opens it, and what the
-// screen shows once loaded beyond its own frame (the map's content is its providers' pins).
+// Every pushed route: what to do first on the dashboard, the control whose tap opens it, and
+// what the screen shows once loaded beyond its own frame (the map's content is its providers' pins).
 const tab = (name: string) => (p: Page) => p.getByRole("tab", { name, exact: true }).click();
-const pushed: [string, (p: Page) => Promise<void>, (p: Page) => Promise<void>, string?][] = [
-  ["/orders_screen", tab("لوحة التحكم"), (p) => p.getByRole("button", { name: "الطلبات", exact: true }).click()],
-  ["/user_car_screen", tab("لوحة التحكم"), (p) => p.getByRole("button", { name: "السيارة", exact: true }).click()],
-  ["/tickets_screen", tab("لوحة التحكم"), (p) => p.getByRole("button", { name: "تذاكر الدعم", exact: true }).click()],
+const pushed: [string, (p: Page) => Promise<void>, (p: Page) => Locator, string?][] = [
+  ["/orders_screen", tab("لوحة التحكم"), (p) => p.getByRole("button", { name: "الطلبات", exact: true })],
+  ["/user_car_screen", tab("لوحة التحكم"), (p) => p.getByRole("button", { name: "السيارة", exact: true })],
+  ["/tickets_screen", tab("لوحة التحكم"), (p) => p.getByRole("button", { name: "تذاكر الدعم", exact: true })],
   [
     "/MAP_PROVIDERS_SCREEN",
     tab("لوحة التحكم"),
-    (p) => p.getByRole("button", { name: "خريطة مقدمي الخدمات" }).click(),
+    (p) => p.getByRole("button", { name: "خريطة مقدمي الخدمات" }),
     "[data-marker=provider]",
   ],
-  ["/ODER_DETAILS_SCREEN", tab("الطلبات"), (p) => p.locator("[data-route='/home_screen'] li").first().click()],
-  ["/AddNewOrderScreen", tab("الطلبات"), (p) => p.getByRole("button", { name: "إنشاء طلب" }).click()],
-  ["/TicketsDetailsView", tab("تذاكر الدعم"), (p) => p.locator("[data-route='/home_screen'] li").first().click()],
-  ["/add_new_ticket_screen", tab("تذاكر الدعم"), (p) => p.getByRole("button", { name: "إضافة تذكرة" }).click()],
+  ["/ODER_DETAILS_SCREEN", tab("الطلبات"), (p) => p.locator("[data-route='/home_screen'] li").first()],
+  ["/AddNewOrderScreen", tab("الطلبات"), (p) => p.getByRole("button", { name: "إنشاء طلب" })],
+  ["/TicketsDetailsView", tab("تذاكر الدعم"), (p) => p.locator("[data-route='/home_screen'] li").first()],
+  ["/add_new_ticket_screen", tab("تذاكر الدعم"), (p) => p.getByRole("button", { name: "إضافة تذكرة" })],
 ];
 
 /**
@@ -420,9 +420,21 @@ const isReady = ({ route, content }: { route: string; content: string | undefine
 const routeReady = (route: string, content?: string) => `(${isReady})(${JSON.stringify({ route, content })})`;
 
 /** Opens the route and waits until it shows loaded. */
-const openRoute = async (page: Page, route: string, open: (p: Page) => Promise<void>, content?: string) => {
-  await open(page);
+const openRoute = async (page: Page, route: string, opener: (p: Page) => Locator, content?: string) => {
+  await opener(page).click();
   await page.waitForFunction(isReady, { route, content });
+};
+/**
+ * The measured opening: a plain tap at the control's centre, as a finger makes it, and no polling
+ * from the test driver while the page works (its actionability checks and per-frame predicate
+ * ran on the page's main thread inside the measured time).
+ */
+const tapAndMeasure = async (page: Page, route: string, opener: (p: Page) => Locator, content?: string) => {
+  const box = await opener(page).boundingBox();
+  if (!box) throw new Error(`no control opens ${route}`);
+  await armTapMeasure(page, routeReady(route, content));
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return measured(page);
 };
 const closeRoute = async (page: Page, route: string) => {
   await page.goBack();
@@ -437,7 +449,8 @@ const noTiles = (page: Page) =>
  */
 const armTapMeasure = (page: Page, ready: string) =>
   page.evaluate(`
-    window.measured = new Promise((done) => {
+    window.measured = new Promise((done, fail) => {
+      setTimeout(() => fail(new Error("not shown 30 s after the tap")), 30000);
       let tapped = Number.NaN;
       document.addEventListener("click", (event) => { tapped = event.timeStamp; }, { capture: true, once: true });
       const check = () => {
@@ -468,9 +481,7 @@ if (section("routes")) {
       for (const [route, before, open, content] of pushed) {
         await before(page);
         await page.waitForTimeout(300);
-        await armTapMeasure(page, routeReady(route, content));
-        await openRoute(page, route, open, content);
-        build.byRoute.get(route)?.push(await measured(page));
+        build.byRoute.get(route)?.push(await tapAndMeasure(page, route, open, content));
         await closeRoute(page, route);
       }
       await ctx.close();
