@@ -123,4 +123,6 @@ test("the providers' request leaves while the map's code still downloads, under 
   await page.getByRole("button", { name: "Service Providers Map" }).click();
   await expect(page.getByRole("heading", { name: "Service Providers Map" })).toBeVisible();
   await expect(page.locator("[data-marker=provider]")).toHaveCount(4);
+  // The page's own sheet is inline: the map's part links no second copy of it.
+  expect(await page.locator("link[rel=stylesheet][href*='/index-']").count()).toBe(0);
 });

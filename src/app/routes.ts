@@ -16,10 +16,16 @@ const OrderDetailsPage = lazyScreen(() => import("../screens/order-details/Order
 const AddNewTicketView = lazyScreen(() => import("../screens/new-ticket/AddNewTicketView"), "AddNewTicketView");
 const TicketDetailPage = lazyScreen(() => import("../screens/ticket-details/TicketDetailPage"), "TicketDetailPage");
 // Leaflet is heavy and the map rarely used: fetched only when opened, beside the screen's own code.
-const AddProviderScreen = lazyScreen(() => import("../screens/providers-map/AddProviderScreen"), "AddProviderScreen", {
-  preload: false,
-  alongside: () => import("../screens/providers-map/ProvidersMap"),
-});
+const providersMap = () => import("../screens/providers-map/ProvidersMap");
+const AddProviderScreen = lazyScreen(
+  () =>
+    import("../screens/providers-map/AddProviderScreen").then((module) => {
+      module.providersMapFrom(providersMap);
+      return module;
+    }),
+  "AddProviderScreen",
+  { preload: false, alongside: providersMap },
+);
 const DriverCarDetailsPage = lazyScreen(() => import("../screens/car/DriverCarDetailsPage"), "DriverCarDetailsPage");
 
 // Their controllers come with them: the first download holds only the first screen's.

@@ -15,9 +15,21 @@ import styles from "./AddProviderScreen.module.css";
 import type { MapData } from "./models";
 import { ProvidersMapController } from "./ProvidersMapController";
 
-// Leaflet in a download of its own (the route asks for it beside this screen's code): the
-// providers' request, which the screen's lookup of its controller starts, runs while it comes.
-const mapCode = loadOnce(() => import("./ProvidersMap").then((module) => module.ProvidersMap));
+type ProvidersMapView = typeof import("./ProvidersMap").ProvidersMap;
+let loadMap: (() => Promise<{ ProvidersMap: ProvidersMapView }>) | undefined;
+// Leaflet in a download of its own: the providers' request, which the screen's lookup of its
+// controller starts, runs while it comes.
+const mapCode = loadOnce(() =>
+  loadMap ? loadMap().then((module) => module.ProvidersMap) : Promise.reject(new Error("no map part")),
+);
+
+/**
+ * Where Leaflet's part comes from: the route table, which asks for it beside this screen's code.
+ * (Asked for from this chunk, the bundler's preload would link the page's inline sheet again.)
+ */
+export function providersMapFrom(load: () => Promise<{ ProvidersMap: ProvidersMapView }>): void {
+  loadMap = load;
+}
 
 function ProviderSheet({ controller, provider }: { controller: ProvidersMapController; provider?: MapData }) {
   const phoneUrl = contactUrl("tel", provider?.phone);
