@@ -1,4 +1,5 @@
 import { mdiAccount, mdiCrosshairsGps, mdiMap, mdiPhone } from "@mdi/js";
+import { useRef } from "react";
 import { loadOnce } from "../../core/loadOnce";
 import { useController } from "../../core/react";
 import { translate } from "../../i18n/i18n";
@@ -89,17 +90,22 @@ function ProviderSheet({ controller, provider }: { controller: ProvidersMapContr
 export function AddProviderScreen() {
   const controller = useController(ProvidersMapController);
   const { part: ProvidersMap, failed, retry } = useLazyPart("ProvidersMap", mapCode.current, mapCode.load);
+  // The map view is made when the providers' load ends, centred on the position known then, even
+  // when Leaflet's part comes later: a position that arrives after that moves the marker only.
+  const centre = useRef<[number, number]>(undefined);
+  if (!controller.isLoading) centre.current ??= [controller.userLocation.latitude, controller.userLocation.longitude];
+  const opensAt = centre.current;
   return (
     <div className={styles.screen}>
       <ScreenBar title={translate("service_providers_map")} centerTitle />
       {failed ? (
         <DownloadFailed onRetry={retry} />
-      ) : controller.isLoading || !ProvidersMap ? (
+      ) : controller.isLoading || !ProvidersMap || !opensAt ? (
         <Loading />
       ) : (
         // Leaflet lays itself out left to right; the explicit height gives it a box to fill.
         <div dir="ltr" className={styles.map}>
-          <ProvidersMap controller={controller} />
+          <ProvidersMap controller={controller} centre={opensAt} />
           <IconButton
             label={translate("my_location")}
             path={mdiCrosshairsGps}

@@ -28,13 +28,15 @@ const providerIcon = pinIcon(PIN, AppColors.green, 40, 36, "provider");
 const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
 /** The map itself, with Leaflet: downloaded by the screen as it opens, while its providers load. */
-export function ProvidersMap({ controller }: { controller: ProvidersMapController }) {
+export function ProvidersMap({
+  controller,
+  centre,
+}: {
+  controller: ProvidersMapController;
+  /** Where the camera opens: the driver's position as known when the providers' load ended. */
+  centre: [number, number];
+}) {
   const [map, setMap] = useState<LeafletMap | null>(null);
-  // Created once, centred on the driver's position as known now.
-  const [centre] = useState<[number, number]>(() => [
-    controller.userLocation.latitude,
-    controller.userLocation.longitude,
-  ]);
   useEffect(() => {
     if (!map) return;
     controller.mapController.attach(map);
