@@ -38,7 +38,14 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,jpg,woff2}"],
         // Not the font subsets for scripts the app never shows, nor the map (useless without tiles).
-        globIgnores: ["**/*cyrillic*", "**/*greek*", "**/*vietnamese*", "**/*latin-ext*", "**/AddProviderScreen-*"],
+        globIgnores: [
+          "**/*cyrillic*",
+          "**/*greek*",
+          "**/*vietnamese*",
+          "**/*latin-ext*",
+          "**/AddProviderScreen-*",
+          "**/ProvidersMap-*",
+        ],
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
         runtimeCaching: [],

@@ -93,6 +93,15 @@ const screens: LazyScreen[] = [
     below: dashboard,
     opened: (page) => expect(page.locator(".leaflet-container")).toBeVisible(),
   },
+  // The map's screen downloads Leaflet apart, and fails alike.
+  {
+    chunk: "ProvidersMap",
+    signedIn: true,
+    arrive: async () => {},
+    open: (page) => page.getByRole("button", { name: "Service Providers Map" }).click(),
+    below: dashboard,
+    opened: (page) => expect(page.locator(".leaflet-container")).toBeVisible(),
+  },
 ];
 
 for (const screen of screens) {
@@ -139,9 +148,11 @@ test("the first screen fetches none of the other screens' code, and the map's on
   // Other screens are fetched ahead once the browser is idle; the map is not.
   await page.waitForTimeout(1500);
   expect(fetched).not.toContain("AddProviderScreen");
+  expect(fetched).not.toContain("ProvidersMap");
   await page.getByRole("button", { name: "Service Providers Map" }).click();
   await expect(page.locator(".leaflet-container")).toBeVisible();
   expect(fetched).toContain("AddProviderScreen");
+  expect(fetched).toContain("ProvidersMap");
 });
 
 test("the toasts' code failing to download drops that message, and the next message shows", async ({

@@ -14,6 +14,23 @@ async function signIn(page: Page, language: "ar" | "en") {
 const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
 
 test.describe("home", () => {
+  test("in Arabic the shell asks for the Latin font files its screens need, before one is opened", async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    const fonts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "font") fonts.push(new URL(request.url()).pathname);
+    });
+    await openApp({ token: server.tokenFor() });
+    await finishOnboarding(page, "ar");
+    await expect(page.getByRole("heading", { name: "لوحة التحكم" })).toBeVisible();
+    await expect
+      .poll(() => [400, 500, 700].filter((weight) => fonts.some((path) => path.includes(`tajawal-latin-${weight}-`))))
+      .toEqual([400, 500, 700]);
+  });
+
   test("Arabic journey: onboarding, sign-in, four loads, tabs and their reloads", async ({ page, openApp, server }) => {
     await openApp();
     await signIn(page, "ar");

@@ -96,3 +96,83 @@ test("a refused providers load: one toast, and the map with the driver's marker 
   await expect(page.locator("[data-marker=driver]")).toHaveCount(1);
   await expect(page.locator("[data-marker=provider]")).toHaveCount(0);
 });
+
+test("the providers' request leaves while the map's code still downloads, under the screen's bar", async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await serveTiles(page);
+  // The map's code is held until the providers have been asked for.
+  let asked = () => {};
+  const providers = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
+  page.on("request", (request) => {
+    if (request.url().endsWith("/api/driver/providers-map")) asked();
+  });
+  // Leaflet's own code, by its panes' class, in whichever chunk holds it.
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes("leaflet-pane")) await providers;
+    await route.fulfill({ response, body });
+  });
+  await openApp({ language: "en", token: server.tokenFor() });
+  await finishOnboarding(page, "en");
+  await page.getByRole("button", { name: "Service Providers Map" }).click();
+  await expect(page.getByRole("heading", { name: "Service Providers Map" })).toBeVisible();
+  await expect(page.locator("[data-marker=provider]")).toHaveCount(4);
+  // The page's own sheet is inline: the map's part links no second copy of it.
+  expect(await page.locator("link[rel=stylesheet][href*='/index-']").count()).toBe(0);
+});
+
+test("a position that comes after the providers, while the map's code still downloads, moves the marker only", async ({
+  page,
+  context,
+  openApp,
+  server,
+}) => {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: 24.7, longitude: 46.68 });
+  await serveTiles(page);
+  // The position is given when the test says so.
+  await page.addInitScript(() => {
+    const w = window as unknown as { givePosition?: () => void; positionGiven?: boolean };
+    const real = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+    navigator.geolocation.getCurrentPosition = (ok, fail, options) => {
+      w.givePosition = () =>
+        real(
+          (position) => {
+            ok(position);
+            w.positionGiven = true;
+          },
+          fail,
+          options,
+        );
+    };
+  });
+  // The map's code is held until the position has come, after the providers' answer.
+  let release = () => {};
+  const positioned = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  page.on("requestfinished", async (request) => {
+    if (!request.url().endsWith("/api/driver/providers-map")) return;
+    await page.waitForFunction(() => typeof (window as { givePosition?: () => void }).givePosition === "function");
+    await page.evaluate(() => (window as unknown as { givePosition: () => void }).givePosition());
+    await page.waitForFunction(() => (window as { positionGiven?: boolean }).positionGiven === true);
+    release();
+  });
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes("leaflet-pane")) await positioned;
+    await route.fulfill({ response, body });
+  });
+  await openApp({ language: "en", token: server.tokenFor() });
+  await finishOnboarding(page, "en");
+  await page.getByRole("button", { name: "Service Providers Map" }).click();
+  await expect(page.locator("[data-marker=provider]")).toHaveCount(4);
+  expect(await camera(page)).toEqual({ lat: 24.774265, lng: 46.738586, zoom: 13 });
+});

@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync } from "node:fs";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Page } from "@playwright/test";
+import { chromium, type Locator, type Page } from "@playwright/test";
 import { build } from "vite";
 import { finishOnboarding } from "../e2e/support/fixtures";
 import { startStandIn } from "../server/standIn";
@@ -331,8 +331,8 @@ if (section("firsttap")) {
   judge("warm start (service worker), the first tap acts, vs static", ratio(app, "warm"), 1.5, times);
 }
 
-async function signedIn(page: Page) {
-  await page.goto(standIn.url);
+async function signedIn(page: Page, server = standIn) {
+  await page.goto(server.url);
   await finishOnboarding(page, "ar");
 }
 
@@ -374,36 +374,68 @@ if (section("signin")) {
   );
 }
 
-const withToken = async () => {
+const withToken = async (server = standIn) => {
   const ctx = await context();
-  const token = standIn.tokenFor();
+  const token = server.tokenFor();
   await ctx.addInitScript((t) => localStorage.setItem("driver_app.auth_token", JSON.stringify(t)), token);
   const page = await ctx.newPage();
-  await signedIn(page);
+  await signedIn(page, server);
   await page.getByRole("heading", { name: "لوحة التحكم" }).waitFor();
   return { ctx, page };
 };
 
-// Every pushed route: what to do first on the dashboard, and the tap that opens it.
+// Every pushed route: what to do first on the dashboard, the control whose tap opens it, and
+// what the screen shows once loaded beyond its own frame (the map's content is its providers' pins).
 const tab = (name: string) => (p: Page) => p.getByRole("tab", { name, exact: true }).click();
-const pushed: [string, (p: Page) => Promise<void>, (p: Page) => Promise<void>][] = [
-  ["/orders_screen", tab("لوحة التحكم"), (p) => p.getByRole("button", { name: "الطلبات", exact: true }).click()],
-  ["/user_car_screen", tab("لوحة التحكم"), (p) => p.getByRole("button", { name: "السيارة", exact: true }).click()],
-  ["/tickets_screen", tab("لوحة التحكم"), (p) => p.getByRole("button", { name: "تذاكر الدعم", exact: true }).click()],
-  ["/MAP_PROVIDERS_SCREEN", tab("لوحة التحكم"), (p) => p.getByRole("button", { name: "خريطة مقدمي الخدمات" }).click()],
-  ["/ODER_DETAILS_SCREEN", tab("الطلبات"), (p) => p.locator("[data-route='/home_screen'] li").first().click()],
-  ["/AddNewOrderScreen", tab("الطلبات"), (p) => p.getByRole("button", { name: "إنشاء طلب" }).click()],
-  ["/TicketsDetailsView", tab("تذاكر الدعم"), (p) => p.locator("[data-route='/home_screen'] li").first().click()],
-  ["/add_new_ticket_screen", tab("تذاكر الدعم"), (p) => p.getByRole("button", { name: "إضافة تذكرة" }).click()],
+const pushed: [string, (p: Page) => Promise<void>, (p: Page) => Locator, string?][] = [
+  ["/orders_screen", tab("لوحة التحكم"), (p) => p.getByRole("button", { name: "الطلبات", exact: true })],
+  ["/user_car_screen", tab("لوحة التحكم"), (p) => p.getByRole("button", { name: "السيارة", exact: true })],
+  ["/tickets_screen", tab("لوحة التحكم"), (p) => p.getByRole("button", { name: "تذاكر الدعم", exact: true })],
+  [
+    "/MAP_PROVIDERS_SCREEN",
+    tab("لوحة التحكم"),
+    (p) => p.getByRole("button", { name: "خريطة مقدمي الخدمات" }),
+    "[data-marker=provider]",
+  ],
+  ["/ODER_DETAILS_SCREEN", tab("الطلبات"), (p) => p.locator("[data-route='/home_screen'] li").first()],
+  ["/AddNewOrderScreen", tab("الطلبات"), (p) => p.getByRole("button", { name: "إنشاء طلب" })],
+  ["/TicketsDetailsView", tab("تذاكر الدعم"), (p) => p.locator("[data-route='/home_screen'] li").first()],
+  ["/add_new_ticket_screen", tab("تذاكر الدعم"), (p) => p.getByRole("button", { name: "إضافة تذكرة" })],
 ];
 
-/** Opens the route and waits until it shows with its loads answered (no spinner left). */
-const openRoute = async (page: Page, route: string, open: (p: Page) => Promise<void>) => {
-  await open(page);
-  await page.waitForFunction((name) => {
-    const screen = document.querySelector(`[data-route='${name}']`);
-    return screen?.checkVisibility() && !screen.querySelector("[role=progressbar]");
-  }, route);
+/**
+ * The route shows loaded: in view, its screen built (a screen whose code is still downloading
+ * leaves the route's box empty), no progress indicator left, and its content when it has some.
+ */
+const isReady = ({ route, content }: { route: string; content: string | undefined }) => {
+  const screen = document.querySelector(`[data-route='${route}']`);
+  return (
+    !!screen &&
+    screen.checkVisibility() &&
+    screen.firstElementChild !== null &&
+    !screen.querySelector("[role=progressbar]") &&
+    (content === undefined || screen.querySelector(content) !== null)
+  );
+};
+/** The same check as an expression, for a measure armed in the page. */
+const routeReady = (route: string, content?: string) => `(${isReady})(${JSON.stringify({ route, content })})`;
+
+/** Opens the route and waits until it shows loaded. */
+const openRoute = async (page: Page, route: string, opener: (p: Page) => Locator, content?: string) => {
+  await opener(page).click();
+  await page.waitForFunction(isReady, { route, content });
+};
+/**
+ * The measured opening: a plain tap at the control's centre, as a finger makes it, and no polling
+ * from the test driver while the page works (its actionability checks and per-frame predicate
+ * ran on the page's main thread inside the measured time).
+ */
+const tapAndMeasure = async (page: Page, route: string, opener: (p: Page) => Locator, content?: string) => {
+  const box = await opener(page).boundingBox();
+  if (!box) throw new Error(`no control opens ${route}`);
+  await armTapMeasure(page, routeReady(route, content));
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return measured(page);
 };
 const closeRoute = async (page: Page, route: string) => {
   await page.goBack();
@@ -418,7 +450,8 @@ const noTiles = (page: Page) =>
  */
 const armTapMeasure = (page: Page, ready: string) =>
   page.evaluate(`
-    window.measured = new Promise((done) => {
+    window.measured = new Promise((done, fail) => {
+      setTimeout(() => fail(new Error("not shown 30 s after the tap")), 30000);
       let tapped = Number.NaN;
       document.addEventListener("click", (event) => { tapped = event.timeStamp; }, { capture: true, once: true });
       const check = () => {
@@ -431,33 +464,41 @@ const armTapMeasure = (page: Page, ready: string) =>
     undefined;
   `);
 const measured = (page: Page) => page.evaluate<number>("window.measured");
-const routeReady = (route: string) =>
-  `(() => { const s = document.querySelector("[data-route='${route}']"); return !!s && s.checkVisibility() && !s.querySelector("[role=progressbar]"); })()`;
-
 if (section("routes")) {
   console.log(
     `\nOpening each pushed route from the dashboard, CPU 4× slower, on the page's clock: from the tap to the frame that shows it loaded (median of ${RUNS}):`,
   );
-  {
-    const byRoute = new Map<string, number[]>(pushed.map(([route]) => [route, []]));
-    for (let run = 0; run < RUNS; run++) {
-      const { ctx, page } = await withToken();
+  // BENCH_COMPARE_DIST: that build's openings too, interleaved run by run under the same load.
+  const other = compareDist ? await startStandIn({ distDir: compareDist }) : undefined;
+  const builds = [
+    { name: "this build", standIn },
+    ...(other ? [{ name: compareDist as string, standIn: other }] : []),
+  ].map((build) => ({ ...build, byRoute: new Map<string, number[]>(pushed.map(([route]) => [route, []])) }));
+  for (let run = 0; run < RUNS; run++) {
+    for (const build of builds) {
+      const { ctx, page } = await withToken(build.standIn);
       await noTiles(page);
       await throttle(page, false);
-      for (const [route, before, open] of pushed) {
+      for (const [route, before, open, content] of pushed) {
         await before(page);
         await page.waitForTimeout(300);
-        await armTapMeasure(page, routeReady(route));
-        await openRoute(page, route, open);
-        byRoute.get(route)?.push(await measured(page));
+        build.byRoute.get(route)?.push(await tapAndMeasure(page, route, open, content));
         await closeRoute(page, route);
       }
       await ctx.close();
     }
-    for (const [route, samples] of byRoute) {
-      console.log(`  ${route.padEnd(24)} ${ms(median(samples)).padStart(7)}   (${samples.map(ms).join(", ")})`);
-      judge(`opening ${route}, 4× CPU`, median(samples), 100, ms);
-    }
+  }
+  await other?.close();
+  const [own, baseline] = builds as [(typeof builds)[0], (typeof builds)[0] | undefined];
+  for (const [route, samples] of own.byRoute) {
+    const line = (values: number[]) => `${ms(median(values)).padStart(7)}   (${values.map(ms).join(", ")})`;
+    console.log(`  ${route.padEnd(24)} ${line(samples)}`);
+    const before = baseline?.byRoute.get(route);
+    if (before)
+      console.log(
+        `  ${"".padEnd(24)} ${line(before)}  ${baseline?.name}: ${times(median(samples) / median(before))} of it`,
+      );
+    judge(`opening ${route}, 4× CPU`, median(samples), 100, ms);
   }
 }
 
@@ -558,9 +599,9 @@ if (section("heap")) {
     };
     await noTiles(page);
     const round = async () => {
-      for (const [route, before, open] of pushed) {
+      for (const [route, before, open, content] of pushed) {
         await before(page);
-        await openRoute(page, route, open);
+        await openRoute(page, route, open, content);
         await closeRoute(page, route);
       }
     };

@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { loadOnce } from "../core/loadOnce";
 import { debugLog } from "../services/debugLog";
 import { snackQueue } from "../widgets/SnackBars";
 import { toastQueue } from "../widgets/ToastHelper";
-import { loadOnce } from "./loadOnce";
 
 const hosts = loadOnce(() =>
   Promise.all([import("../widgets/ToastHost"), import("../widgets/SnackBarHost")]).then(([toast, snack]) => ({

@@ -15,10 +15,17 @@ const AddNewOrderScreen = lazyScreen(() => import("../screens/new-order/AddNewOr
 const OrderDetailsPage = lazyScreen(() => import("../screens/order-details/OrderDetailsPage"), "OrderDetailsPage");
 const AddNewTicketView = lazyScreen(() => import("../screens/new-ticket/AddNewTicketView"), "AddNewTicketView");
 const TicketDetailPage = lazyScreen(() => import("../screens/ticket-details/TicketDetailPage"), "TicketDetailPage");
-// Leaflet is heavy and the map rarely used: fetched only when opened.
-const AddProviderScreen = lazyScreen(() => import("../screens/providers-map/AddProviderScreen"), "AddProviderScreen", {
-  preload: false,
-});
+// Leaflet is heavy and the map rarely used: fetched only when opened, beside the screen's own code.
+const providersMap = () => import("../screens/providers-map/ProvidersMap");
+const AddProviderScreen = lazyScreen(
+  () =>
+    import("../screens/providers-map/AddProviderScreen").then((module) => {
+      module.providersMapFrom(providersMap);
+      return module;
+    }),
+  "AddProviderScreen",
+  { preload: false, alongside: providersMap },
+);
 const DriverCarDetailsPage = lazyScreen(() => import("../screens/car/DriverCarDetailsPage"), "DriverCarDetailsPage");
 
 // Their controllers come with them: the first download holds only the first screen's.

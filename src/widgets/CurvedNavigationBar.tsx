@@ -66,8 +66,10 @@ export function CurvedNavigationBar({
     bubble.current.style.transform = `translateX(${((p + 0.5) * width) / count}px) translateX(-50%)`;
   };
 
+  const target = slot(index);
+  // Drawn when the slot or the direction changes, not on every render: reading the bar's size
+  // makes the browser lay the page out there and then.
   useLayoutEffect(() => {
-    const target = slot(index);
     const from = position.current;
     if (from === target) {
       draw(target);
@@ -81,7 +83,7 @@ export function CurvedNavigationBar({
       if (t < 1) frame = requestAnimationFrame(step);
     });
     return () => cancelAnimationFrame(frame);
-  });
+  }, [target, count]);
 
   useEffect(() => {
     const element = box.current;
@@ -89,7 +91,7 @@ export function CurvedNavigationBar({
     const observer = new ResizeObserver(() => draw(position.current));
     observer.observe(element);
     return () => observer.disconnect();
-  });
+  }, [count]);
 
   const current = items[index];
   return (

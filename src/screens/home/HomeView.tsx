@@ -1,8 +1,9 @@
 import { mdiCar, mdiCart, mdiHome, mdiTicketConfirmation } from "@mdi/js";
-import type { ComponentType } from "react";
+import { type ComponentType, useEffect } from "react";
 import { useController, useObservable } from "../../core/react";
 import { translate } from "../../i18n/i18n";
 import { CurvedNavigationBar } from "../../widgets/CurvedNavigationBar";
+import { fetchLatinFacesAhead } from "../../widgets/fontsAhead";
 import { Icon } from "../../widgets/Icon";
 import { DriverCarDetailsPage } from "../car/DriverCarDetailsPage";
 import { MainAppView } from "../dashboard/MainAppView";
@@ -17,6 +18,8 @@ const tabViews: readonly ComponentType[] = [MainAppView, OrdersView, TicketsView
 export function HomeView() {
   const controller = useController(HomeController);
   const tab = useObservable(controller.currentTab);
+  // Every screen the shell opens shows Latin digits: their font files come once it shows.
+  useEffect(fetchLatinFacesAhead, []);
   const Tab = tabViews[tab] ?? MainAppView;
   const items = [
     { icon: <Icon path={mdiHome} />, label: translate("app_dash_board") },

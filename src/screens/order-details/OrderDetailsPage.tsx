@@ -1,5 +1,5 @@
 import { mdiAlertOutline, mdiCheck, mdiContentCopy } from "@mdi/js";
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { useController, useRoute } from "../../core/react";
 import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
@@ -43,7 +43,8 @@ function _buildInfoRow(label: string, value: string) {
 export function OrderDetailsPage() {
   const controller = useController(OrderDetailsController);
   const { args } = useRoute();
-  useEffect(() => controller.open(args.slug), [controller, args]);
+  // Before the first frame, so the load is under way as the route opens.
+  useLayoutEffect(() => controller.open(args.slug), [controller, args]);
   const order = controller.orderDetailsModel?.data;
   const step = controller.currentStep;
   const loading = controller.isLoading || !controller.opened;

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { useController, useObservable, useRoute } from "../../core/react";
 import { translate } from "../../i18n/i18n";
 import buttons from "../../widgets/buttons.module.css";
@@ -100,7 +100,8 @@ function _buildMessageInput(controller: TicketDetailsController) {
 export function TicketDetailPage() {
   const controller = useController(TicketDetailsController);
   const { args } = useRoute();
-  useEffect(() => controller.open(args.slug), [controller, args]);
+  // Before the first frame, so the load is under way as the route opens.
+  useLayoutEffect(() => controller.open(args.slug), [controller, args]);
   // The thread shows its newest message after the first load and after each reply.
   if (controller.isLoading || !controller.opened) {
     return (
