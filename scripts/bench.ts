@@ -110,10 +110,11 @@ if (section("downloads")) {
     show(`route chunk ${manifest[key]?.name}`, own);
   }
   show("whole app", new Set(Object.keys(manifest)));
-  // Everything the app can download but the map's route and what only it uses.
-  const mapKey = routeChunk("AddProviderScreen");
+  // Everything the app can download but the map's route (its screen and Leaflet's part, which the
+  // route table asks for beside it) and what only they use.
+  const mapKeys = new Set([routeChunk("AddProviderScreen"), routeChunk("ProvidersMap")]);
   const reach = (key: string, seen: Set<string>) => {
-    if (seen.has(key) || key === mapKey) return;
+    if (seen.has(key) || mapKeys.has(key)) return;
     seen.add(key);
     for (const child of [...(manifest[key]?.imports ?? []), ...(manifest[key]?.dynamicImports ?? [])])
       reach(child, seen);

@@ -9,7 +9,7 @@ afterEach(cleanup);
 
 const builds: string[] = [];
 /** A screen that notes each time it is built, with what its route tells it. */
-const screen_ = (name: string) =>
+const noting = (name: string) =>
   function Screen() {
     const { canPop } = useRoute();
     builds.push(name);
@@ -20,7 +20,7 @@ const Nothing = class implements Binding {
 };
 const routes: RouteDef<unknown>[] = ["/home", "/list", "/details"].map((name) => ({
   name,
-  screen: screen_(name),
+  screen: noting(name),
   binding: Nothing,
 }));
 

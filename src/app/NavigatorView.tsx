@@ -24,7 +24,7 @@ export function NavigatorView<S, R extends RouteArgsMap>({ navigator }: { naviga
 
 /**
  * One route's box. A push or back changes only which box shows: the screens below are not built
- * again (nor laid out while hidden), so opening a screen costs that screen's work alone.
+ * again, so opening a screen costs that screen's work alone.
  */
 const RouteView = memo(function RouteView({
   navigator,
