@@ -2,6 +2,16 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, finishOnboarding, providersAfterPosition, recordOpenedLinks, test } from "./support/fixtures";
 
+/** Holds Leaflet's own code (found by its panes' class, in whichever chunk holds it) until `until`. */
+async function holdLeaflet(page: Page, until: Promise<void>): Promise<void> {
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes("leaflet-pane")) await until;
+    await route.fulfill({ response, body });
+  });
+}
+
 const tile = readFileSync("public/assets/images/logo.png");
 
 /** Tiles come from the test, and each tile request is kept. */
@@ -111,13 +121,7 @@ test("the providers' request leaves while the map's code still downloads, under 
   page.on("request", (request) => {
     if (request.url().endsWith("/api/driver/providers-map")) asked();
   });
-  // Leaflet's own code, by its panes' class, in whichever chunk holds it.
-  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (body.includes("leaflet-pane")) await providers;
-    await route.fulfill({ response, body });
-  });
+  await holdLeaflet(page, providers);
   await openApp({ language: "en", token: server.tokenFor() });
   await finishOnboarding(page, "en");
   await page.getByRole("button", { name: "Service Providers Map" }).click();
@@ -164,12 +168,7 @@ test("a position that comes after the providers, while the map's code still down
     await page.waitForFunction(() => (window as { positionGiven?: boolean }).positionGiven === true);
     release();
   });
-  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (body.includes("leaflet-pane")) await positioned;
-    await route.fulfill({ response, body });
-  });
+  await holdLeaflet(page, positioned);
   await openApp({ language: "en", token: server.tokenFor() });
   await finishOnboarding(page, "en");
   await page.getByRole("button", { name: "Service Providers Map" }).click();

@@ -373,14 +373,8 @@ describe("an upload through the browser's XMLHttpRequest", () => {
       120,
     ],
   ])("%s", async (_name, steps, outcome, endsAt) => {
-    const http = new GenericHttpClient({
-      baseUrl: "http://127.0.0.1:9/api/",
-      getToken: () => undefined,
-      clearToken: async () => {},
-      showErrorToast: () => {},
-      goToLogin: () => {},
-      currentLanguage: () => "ar",
-    });
+    // Nothing listens there: the scripted request answers in its place.
+    const http = unreachable();
     let ended: number | undefined;
     let result: unknown;
     void http.uploadFile({ folder: "orders" }, { path: "a.jpg", blob: new Blob([new Uint8Array(10)]) }).then(
