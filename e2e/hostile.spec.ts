@@ -68,7 +68,7 @@ function serveHostile(server: RunningStandIn, count: number) {
 async function nothingRan(page: Page) {
   expect(await page.evaluate(() => (window as unknown as { pwned?: string }).pwned)).toBeUndefined();
   // The texts stayed texts: no element was made of them. The one inline script is the page's own
-  // keeper of early taps, served with it.
+  // first script, served with it.
   expect(await page.locator('img[src="x"], script:not([src]):not(#early-start)').count()).toBe(0);
   expect(await page.locator("script#early-start").count()).toBe(1);
 }
