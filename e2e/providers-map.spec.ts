@@ -93,6 +93,35 @@ test("without the position: the default centre, and the nearest provider measure
   await expect.poll(() => camera(page)).toEqual({ lat: 24.7812, lng: 46.729, zoom: 15 });
 });
 
+for (const language of ["ar", "en"] as const) {
+  test(`a provider's name of 2,000 characters scrolls within the sheet, its button in reach (${language})`, async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    const [first] = server.data.providers;
+    if (!first) throw new Error("no provider in the seed");
+    first.name = `${"مركز الخليج Gulf Motors ".repeat(90)}`.slice(0, 2000);
+    await serveTiles(page);
+    await openApp({ language, token: server.tokenFor() });
+    await finishOnboarding(page, language);
+    await page
+      .getByRole("button", { name: language === "ar" ? "خريطة مقدمي الخدمات" : "Service Providers Map" })
+      .click();
+    await page.locator("[data-marker=provider]").first().dispatchEvent("click");
+    const sheet = page.getByRole("dialog");
+    await expect(sheet).toBeVisible();
+    const maps = sheet.getByRole("button", {
+      name: language === "ar" ? "افتح في خرائط Google" : "Open in Google Maps",
+    });
+    await maps.scrollIntoViewIfNeeded();
+    await expect(maps).toBeInViewport({ ratio: 1 });
+    // The sheet itself stays within the screen.
+    const box = await sheet.boundingBox();
+    expect(box && box.y >= 0 && box.y + box.height <= 690 && box.width <= 360).toBe(true);
+  });
+}
+
 test("a refused providers load: one toast, and the map with the driver's marker only", async ({
   page,
   openApp,
