@@ -120,7 +120,9 @@ test.describe("the first screen", () => {
     const release = await holdScript(page);
     await page.goto(server.url, { waitUntil: "commit" });
     const next = page.getByRole("button", { name: "التالي" });
+    // Each once the page before has come: two taps within one step move one page (the next test).
     await next.click();
+    await expect(page.getByRole("region", { name: "تتبع الرحلات" })).toBeVisible();
     await next.click();
     await expect(page.getByRole("region", { name: "مكافآت وتحفيز" })).toBeVisible();
     const start = page.getByRole("button", { name: "ابدأ الآن" });
