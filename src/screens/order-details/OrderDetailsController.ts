@@ -5,7 +5,6 @@ import { HttpMethod } from "../../services/GenericHttpClient";
 import { slugOrBack } from "../../services/routeSlug";
 import { callServer } from "../../services/serverCall";
 import { sitePictureUrl } from "../../services/sitePictureUrl";
-import { SnackBars } from "../../widgets/SnackBars";
 import { OrderDetailsModel } from "../orders/models";
 
 /** How far an order has come: 0, 1, 2, or -1 for a state word the screen does not know. */
@@ -67,7 +66,7 @@ export class OrderDetailsController extends Controller {
       this.services.toast.showErrorToast(translate("error_clipboard"));
       return;
     }
-    SnackBars.showTitled({
+    this.services.snackBars.showTitled({
       title: translate("copy_success_part1"),
       message: translate("copy_success_part2"),
       position: "bottom",

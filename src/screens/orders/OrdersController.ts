@@ -4,6 +4,7 @@ import { type OrderListItem, OrdersListModel } from "./models";
 
 export class OrdersController extends PagedListController<OrderListItem, OrdersListModel> {
   protected readonly path = "/orders";
+  protected readonly listKey = "orders";
 
   protected decode(body: JsonObject): OrdersListModel {
     return OrdersListModel.fromJson(body);

@@ -7,7 +7,6 @@ import type { DraftForm } from "../../services/drafts";
 import { HttpMethod } from "../../services/GenericHttpClient";
 import { slugOrBack } from "../../services/routeSlug";
 import { callServer } from "../../services/serverCall";
-import { SnackBars } from "../../widgets/SnackBars";
 import { TicketDetailsModel } from "../tickets/models";
 
 export class TicketDetailsController extends Controller {
@@ -56,7 +55,7 @@ export class TicketDetailsController extends Controller {
     const draft = this.services.drafts.get(this.draftName);
     if (typeof draft?.message === "string") {
       this.messageController.value = draft.message;
-      SnackBars.show(translate("draft_restored"));
+      this.services.snackBars.show(translate("draft_restored"));
     }
     void this.getTicketsDetails();
     debugLog(text);

@@ -4,6 +4,7 @@ import { type TicketListItem, TicketsListModel } from "./models";
 
 export class TicketsController extends PagedListController<TicketListItem, TicketsListModel> {
   protected readonly path = "/tickets";
+  protected readonly listKey = "tickets";
 
   protected decode(body: JsonObject): TicketsListModel {
     return TicketsListModel.fromJson(body);
