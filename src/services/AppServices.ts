@@ -38,7 +38,7 @@ export interface SnackBarsService {
 export interface AppServices {
   /** A fresh client for each call, with the app's settings. */
   http(): GenericHttpClient;
-  navigator: Pick<AppNavigator, "push" | "replaceAll" | "back" | "close" | "arguments" | "routeId">;
+  navigator: Pick<AppNavigator, "push" | "replaceAll" | "back" | "close" | "routeId">;
   registry: Registry;
   toast: Toasts;
   snackBars: SnackBarsService;

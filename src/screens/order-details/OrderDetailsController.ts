@@ -2,7 +2,6 @@ import { Controller } from "../../core/controller";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
-import { slugOrBack } from "../../services/routeSlug";
 import { callServer } from "../../services/serverCall";
 import { sitePictureUrl } from "../../services/sitePictureUrl";
 import { OrderDetailsModel } from "../orders/models";
@@ -18,22 +17,16 @@ export function stepOf(status: string | undefined): number {
 export class OrderDetailsController extends Controller {
   isLoading = false;
   orderDetailsModel: OrderDetailsModel | undefined;
-  orderSlug = "";
   currentStep = 0;
-  /** The page has handed over the route's slug and the load has started. */
-  opened = false;
 
-  constructor(private readonly services: AppServices) {
+  constructor(
+    private readonly services: AppServices,
+    readonly orderSlug: string,
+  ) {
     super();
   }
 
-  /** The page's start: a route without a slug text goes back and says so. */
-  open(slug: unknown): void {
-    if (this.opened) return;
-    this.opened = true;
-    const text = slugOrBack(this.services, slug);
-    if (text === undefined) return;
-    this.orderSlug = text;
+  override onInit(): void {
     void this.getOrderDetails();
   }
 

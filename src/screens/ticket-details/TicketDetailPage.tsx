@@ -1,5 +1,4 @@
-import { useLayoutEffect } from "react";
-import { useController, useRoute } from "../../core/react";
+import { useController } from "../../core/react";
 import { translate } from "../../i18n/i18n";
 import buttons from "../../widgets/buttons.module.css";
 import { wrappingText } from "../../widgets/CustomText";
@@ -96,10 +95,7 @@ function _buildMessageInput(controller: TicketDetailsController) {
 export function TicketDetailPage() {
   const controller = useController(TicketDetailsController);
   // The thread shows its newest message after the first load and after each reply.
-  const { args } = useRoute();
-  // Before the first frame, so the load is under way as the route opens.
-  useLayoutEffect(() => controller.open(args.slug), [controller, args]);
-  if (controller.isLoading || !controller.opened) {
+  if (controller.isLoading) {
     return (
       <div className={styles.loading}>
         <Loading />
