@@ -46,6 +46,26 @@ function introductionMarkup(page: Page): Promise<string> {
   });
 }
 
+/** Resolves once the introduction's pages have not moved for several frames: the step has ended. */
+function pagesStill(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const strip = document.querySelector("[aria-roledescription=carousel]")?.firstElementChild;
+        let last: string | undefined;
+        let still = 0;
+        const frame = () => {
+          const now = strip instanceof HTMLElement ? strip.style.transform : "";
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 const pageTitles = ["تسجيل الدخول للسائق", "تتبع الرحلات", "مكافآت وتحفيز"];
 
 /** Steps on with the button from the page at `from` to the one at `index`, each step once the page before has come. */
@@ -133,8 +153,8 @@ test.describe("the first screen", () => {
       (window as unknown as { from: number }).from = performance.now();
     });
     release();
-    await expect(live.locator("html")).toHaveAttribute("data-started", "");
-    await live.waitForTimeout(300);
+    // Once the app's start and its work ahead are done, nothing has moved.
+    await expect(live.locator("html")).toHaveAttribute("data-ahead-done", "");
     expect(await firstScreenBoxes(live)).toEqual(before);
     expect(await live.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
   });
@@ -215,7 +235,7 @@ test.describe("the first screen", () => {
       next?.click();
     });
     await expect(page.getByRole("region", { name: "تتبع الرحلات" })).toBeVisible();
-    await page.waitForTimeout(500);
+    await pagesStill(page);
     await expect(page.getByRole("region", { name: "تتبع الرحلات" })).toBeVisible();
     release();
     await expect(page.locator("html")).toHaveAttribute("data-started", "");

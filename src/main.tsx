@@ -30,12 +30,16 @@ let earlyTaps: HTMLButtonElement[] = [];
 
 /**
  * The app has taken the page over: say so to the page, replay the taps that came before, and
- * only then, in the browser's idle time, do the work ahead of need, a step at a time.
+ * only then, in the browser's idle time, do the work ahead of need, a step at a time; the page
+ * is told when that is done too (tests wait for it).
  */
 function started(): void {
-  document.documentElement.setAttribute("data-started", "");
+  const page = document.documentElement;
+  page.setAttribute("data-started", "");
   void replayEarlyTaps(earlyTaps.splice(0));
-  void inIdleSteps([preloadMessageHosts]).then(() => preloadScreens());
+  void inIdleSteps([preloadMessageHosts])
+    .then(() => preloadScreens())
+    .finally(() => page.setAttribute("data-ahead-done", ""));
 }
 
 /** One at a time, each once the pages the one before set moving are at rest: each acts where it was made. */
