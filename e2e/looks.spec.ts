@@ -90,10 +90,10 @@ test("the home's bars, the drawer's label and the new-ticket form as the screens
   const form = page.locator("[data-route='/add_new_ticket_screen']");
   await expect.soft(form.getByRole("banner")).not.toHaveCSS("box-shadow", "none");
   const send = form.getByRole("button", { name: "إرسال التذكرة" });
-  // Its label drawn in the middle, with at least 16 px of button above and below the letters.
+  // On screen: 16 px above and below its line of 16 px letters (28 high), the label in the middle.
+  expect.soft((await send.boundingBox())?.height).toBeCloseTo(60, 0);
   const space = await labelSpace(send);
   expect.soft(Math.abs(space.above - space.below), "centred").toBeLessThan(1.5);
-  expect.soft(space.above, "above").toBeGreaterThanOrEqual(16);
   for (const hint of ["مثال: مشكلة في الدفع", "يرجى شرح المشكلة بالتفصيل..."]) {
     expect.soft(await insideSpace(form.getByRole("textbox", { name: hint })), hint).toEqual({
       top: 12,
