@@ -10,9 +10,8 @@ import { config } from "./app/config";
 import { inIdleSteps } from "./app/idleSteps";
 import { preloadMessageHosts } from "./app/MessageHosts";
 import { MyApp } from "./app/MyApp";
-import { INITIAL_ROUTE, preloadScreens } from "./app/routes";
+import { handOverEarlyPager, INITIAL_ROUTE, preloadScreens } from "./app/routes";
 import { currentLanguage, DEFAULT_LANGUAGE } from "./i18n/i18n";
-import { handOverEarlyPager } from "./screens/onboarding/paging";
 import { memoryBacking, openDefaultStore, openSessionStore, type StoreBacking } from "./services/keyValueStore";
 import { pagersAtRest } from "./widgets/PageController";
 

@@ -63,6 +63,8 @@ export const AppPages = {
 };
 
 export const INITIAL_ROUTE = "/splash_screen";
+/** The first route's screen goes on from the served page's pager: the start hands it over here. */
+export { handOverEarlyPager } from "../screens/onboarding/paging";
 
 /** Every route's controllers, for tests that open routes without a view. */
 export function preloadBindings(): Promise<unknown> {
