@@ -85,7 +85,8 @@ const FIXED_PAIRS = new Set([
 
 async function serious(page: Page) {
   await settled(page);
-  await page.waitForTimeout(400);
+  // Checked as it rests: no transition (a drawer sliding in, a toast fading) half-way.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
   const result = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"]).analyze();
   return result.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")

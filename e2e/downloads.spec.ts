@@ -146,7 +146,8 @@ test("the first screen fetches none of the other screens' code, and the map's on
   await finishOnboarding(page, "en");
   await dashboard(page);
   // Other screens are fetched ahead once the browser is idle; the map is not.
-  await page.waitForTimeout(1500);
+  await expect(page.locator("html")).toHaveAttribute("data-ahead-done", "");
+  expect(fetched).toContain("OrderDetailsPage");
   expect(fetched).not.toContain("AddProviderScreen");
   expect(fetched).not.toContain("ProvidersMap");
   await page.getByRole("button", { name: "Service Providers Map" }).click();
@@ -161,6 +162,7 @@ test("the toasts' code failing to download drops that message, and the next mess
 }) => {
   let failing = true;
   await page.route(/\/assets\/ToastHost-[^/]+\.js$/, (route) => (failing ? route.abort() : route.continue()));
+  const failed = page.waitForEvent("requestfailed", (request) => /\/ToastHost-/.test(request.url()));
   await openApp({ language: "en" });
   await finishOnboarding(page, "en");
   const wrong = async () => {
@@ -170,7 +172,7 @@ test("the toasts' code failing to download drops that message, and the next mess
   };
   await wrong();
   await expect(page.getByRole("button", { name: "Login" })).toBeEnabled();
-  await page.waitForTimeout(500);
+  await failed;
   await expect(page.getByRole("alert")).toHaveCount(0);
   failing = false;
   await wrong();

@@ -1,7 +1,17 @@
 import type { Locator, Page } from "@playwright/test";
 import type { ScriptedAnswer } from "../server/control";
 import type { RunningStandIn } from "../server/standIn";
-import { cameraPhoto, choose, chosen, entries, expect, finishOnboarding, storedValues, test } from "./support/fixtures";
+import {
+  answersLogged,
+  cameraPhoto,
+  choose,
+  chosen,
+  entries,
+  expect,
+  finishOnboarding,
+  storedValues,
+  test,
+} from "./support/fixtures";
 
 // Every server call of the app through every fault, as a table of calls × faults. The test build
 // limits requests to 3 s, so "no answer in time" is quick.
@@ -98,11 +108,13 @@ function tabLoad(name: string, path: string, shown: Step): Call {
     // The first answer is slow and stale, the second quick: the second stays.
     twice: async (page, server) => {
       server.control.script("GET", path, { delayMs: 1500, body: { data: [], message: "stale" } });
+      const both = answersLogged(page, new RegExp(`${path}$`), 2);
       await tab(page, "Control panel");
       await tab(page, name);
       await tab(page, "Control panel");
       await tab(page, name);
-      await page.waitForTimeout(2000);
+      // Once the stale answer is in too.
+      await both;
       await shown(page, server);
     },
   };
@@ -250,9 +262,11 @@ const calls: Call[] = [
     },
     twice: async (page, server) => {
       server.control.script("GET", "/api/driver/orders/sub-services", { delayMs: 1500 });
+      const both = answersLogged(page, /\/api\/driver\/orders\/sub-services\?/, 2);
       await chooseIn(page, 0, "الفرامل");
       await chooseIn(page, 0, "البطارية");
-      await page.waitForTimeout(2000);
+      // Once the slow first answer is in too.
+      await both;
       await expect(page.getByRole("checkbox")).toHaveCount(2);
       await expect(page.getByRole("checkbox", { name: "تبديل البطارية" })).toBeVisible();
     },

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/fixtures";
+import { expect, pageAtRest, test } from "./support/fixtures";
 
 /** Where the first screen's picture, texts and button sit, to the pixel. */
 async function firstScreenBoxes(page: Page) {
@@ -25,7 +25,96 @@ async function holdScript(page: Page): Promise<() => void> {
   return () => release();
 }
 
+/** The introduction as it stands in the document: every element with its attributes, sorted, and its texts. */
+function introductionMarkup(page: Page): Promise<string> {
+  return page.locator("[data-early-pager]").evaluate((screen) => {
+    const lines: string[] = [];
+    const walk = (node: Node, depth: number) => {
+      const indent = "  ".repeat(depth);
+      if (node.nodeType === Node.TEXT_NODE) {
+        const text = node.textContent?.trim();
+        if (text) lines.push(`${indent}${JSON.stringify(text)}`);
+        return;
+      }
+      if (!(node instanceof Element)) return;
+      const attributes = [...node.attributes].map((a) => `${a.name}=${JSON.stringify(a.value)}`).sort();
+      lines.push(`${indent}<${node.localName} ${attributes.join(" ")}>`);
+      for (const child of node.childNodes) walk(child, depth + 1);
+    };
+    walk(screen, 0);
+    return lines.join("\n");
+  });
+}
+
+/** Resolves once the introduction's pages have not moved for several frames: the step has ended. */
+function pagesStill(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const strip = document.querySelector("[aria-roledescription=carousel]")?.firstElementChild;
+        let last: string | undefined;
+        let still = 0;
+        const frame = () => {
+          const now = strip instanceof HTMLElement ? strip.style.transform : "";
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
+const pageTitles = ["تسجيل الدخول للسائق", "تتبع الرحلات", "مكافآت وتحفيز"];
+
+/** Steps on with the button from the page at `from` to the one at `index`, each step once the page before has come. */
+async function stepTo(page: Page, index: number, from = 0): Promise<void> {
+  for (const title of pageTitles.slice(Math.max(from, 0) + 1, index + 1)) {
+    await page.getByRole("button", { name: "التالي" }).click();
+    await expect(page.getByRole("region", { name: title })).toBeVisible();
+  }
+}
+
 test.describe("the first screen", () => {
+  // The app takes the served page's markup over without comparing attributes: any drift between
+  // what the served page's pager draws and what the app renders would stay on screen unseen.
+  for (const at of [0, 1, 2]) {
+    test(`on page ${at + 1}, the served page's pager leaves exactly the markup the app renders there`, async ({
+      page,
+      server,
+    }) => {
+      // The app's own rendering at each page: started, then stepped on by the app.
+      await page.goto(server.url);
+      await expect(page.locator("html")).toHaveAttribute("data-started", "");
+      const rendered: string[] = [];
+      for (const [index, title] of pageTitles.entries()) {
+        await stepTo(page, index, index - 1);
+        await pageAtRest(page, title);
+        rendered.push(await introductionMarkup(page));
+        expect(rendered[index]).toContain(`aria-label=${JSON.stringify(title)}`);
+      }
+
+      // The served page before the app's script: a touch makes its pager, which pages alone.
+      const early = await page.context().newPage();
+      const release = await holdScript(early);
+      await early.goto(server.url, { waitUntil: "commit" });
+      await early.locator("img").first().click();
+      await stepTo(early, at);
+      await expect(early.locator("html")).not.toHaveAttribute("data-started", "");
+      await expect.poll(() => introductionMarkup(early)).toBe(rendered[at]);
+      // Taken over by the app, which goes on from the markup as it stands.
+      release();
+      await expect(early.locator("html")).toHaveAttribute("data-started", "");
+      await expect.poll(() => introductionMarkup(early)).toBe(rendered[at]);
+      if (at + 1 < pageTitles.length) {
+        await stepTo(early, at + 1, at);
+        await expect.poll(() => introductionMarkup(early)).toBe(rendered[at + 1]);
+      }
+      await early.close();
+    });
+  }
+
   test("is in the served page itself, laid out before any script runs", async ({ browser, page: live, server }) => {
     const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 360, height: 690 } });
     const page = await context.newPage();
@@ -64,8 +153,8 @@ test.describe("the first screen", () => {
       (window as unknown as { from: number }).from = performance.now();
     });
     release();
-    await expect(live.locator("html")).toHaveAttribute("data-started", "");
-    await live.waitForTimeout(300);
+    // Once the app's start and its work ahead are done, nothing has moved.
+    await expect(live.locator("html")).toHaveAttribute("data-ahead-done", "");
     expect(await firstScreenBoxes(live)).toEqual(before);
     expect(await live.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
   });
@@ -146,7 +235,7 @@ test.describe("the first screen", () => {
       next?.click();
     });
     await expect(page.getByRole("region", { name: "تتبع الرحلات" })).toBeVisible();
-    await page.waitForTimeout(500);
+    await pagesStill(page);
     await expect(page.getByRole("region", { name: "تتبع الرحلات" })).toBeVisible();
     release();
     await expect(page.locator("html")).toHaveAttribute("data-started", "");

@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { expect, finishOnboarding, recordOpenedLinks, storedValues, test } from "./support/fixtures";
+import {
+  answersLogged,
+  expect,
+  finishOnboarding,
+  recordAlerts,
+  recordOpenedLinks,
+  storedValues,
+  test,
+} from "./support/fixtures";
 
 const apiPaths = (server: { control: { received: readonly { path: string }[] } }) =>
   server.control.received.map((r) => r.path).filter((p) => p !== "/api/driver/login");
@@ -177,14 +185,19 @@ test.describe("home", () => {
 });
 
 test("an expired token at the home's first loads leads to the login with one message", async ({ page, openApp }) => {
+  const alerts = await recordAlerts(page);
+  // The settings, the orders, the tickets and the car.
+  const refused = answersLogged(page, /\/api\/(settings|driver\/(orders|tickets|car))$/, 4);
   await openApp({ language: "en", token: "expired" });
   await finishOnboarding(page, "en");
   await expect(page.getByText("Log in to the driver's account")).toBeVisible();
   await expect(page.getByRole("alert")).toHaveText("Unauthenticated.");
   expect(await storedValues(page)).toEqual({ language: "en" });
-  // No second copy follows from the four refused loads.
-  await page.waitForTimeout(2300);
+  // No second copy follows from the four refused loads: once all four are in and the message
+  // has gone, it is the only one that showed.
+  await refused;
   await expect(page.getByRole("alert")).toHaveCount(0);
+  expect(await alerts()).toEqual(["Unauthenticated."]);
 });
 
 test.describe("drawer", () => {

@@ -46,6 +46,18 @@ function insideSpace(input: Locator): Promise<{ top: number; bottom: number; sta
   });
 }
 
+/** Space between a button's edges and the letters of its label, as drawn. */
+function labelSpace(button: Locator): Promise<{ above: number; below: number }> {
+  return button.evaluate((node) => {
+    const text = [...node.childNodes].find((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim());
+    const range = document.createRange();
+    if (text) range.selectNodeContents(text);
+    const letters = range.getBoundingClientRect();
+    const edge = node.getBoundingClientRect();
+    return { above: letters.top - edge.top, below: edge.bottom - letters.bottom };
+  });
+}
+
 test("the login screen's background is #F9F9F9", async ({ page, openApp }) => {
   await openApp();
   await finishOnboarding(page, "ar");
@@ -78,8 +90,10 @@ test("the home's bars, the drawer's label and the new-ticket form as the screens
   const form = page.locator("[data-route='/add_new_ticket_screen']");
   await expect.soft(form.getByRole("banner")).not.toHaveCSS("box-shadow", "none");
   const send = form.getByRole("button", { name: "إرسال التذكرة" });
-  await expect.soft(send).toHaveCSS("padding-top", "16px");
-  await expect.soft(send).toHaveCSS("padding-bottom", "16px");
+  // On screen: 16 px above and below its line of 16 px letters (28 high), the label in the middle.
+  expect.soft((await send.boundingBox())?.height).toBeCloseTo(60, 0);
+  const space = await labelSpace(send);
+  expect.soft(Math.abs(space.above - space.below), "centred").toBeLessThan(1.5);
   for (const hint of ["مثال: مشكلة في الدفع", "يرجى شرح المشكلة بالتفصيل..."]) {
     expect.soft(await insideSpace(form.getByRole("textbox", { name: hint })), hint).toEqual({
       top: 12,

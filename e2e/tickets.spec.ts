@@ -104,11 +104,13 @@ test.describe("ticket details", () => {
     expect(await page.evaluate(() => document.querySelectorAll("*").length)).toBeLessThan(2500);
     const log = details(page).getByRole("log");
     // Scrolled to the top, the first message shows, and the bubbles near the end are gone.
-    for (let step = 0; step < 60; step++) {
-      await log.evaluate((element) => element.scrollTo({ top: 0 }));
-      if (await bubble(0).isVisible()) break;
-      await page.waitForTimeout(50);
-    }
+    // Each scroll to the top brings the older bubbles in, until the first has come.
+    await expect
+      .poll(async () => {
+        await log.evaluate((element) => element.scrollTo({ top: 0 }));
+        return bubble(0).isVisible();
+      })
+      .toBe(true);
     await expect(bubble(0)).toBeInViewport();
     await expect(bubble(9999)).toHaveCount(0);
     expect(await bubbles.count()).toBeLessThan(120);

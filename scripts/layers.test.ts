@@ -21,7 +21,9 @@ describe("the layering of src/", () => {
     ["screens/orders/OrdersView", "widgets/ListCard", true],
     ["screens/orders/OrdersView", "app/routeNames", true],
     ["screens/orders/OrdersView", "app/routes", false],
-    ["screens/new-order/AddNewOrderController", "screens/orders/OrdersController", true],
+    // A form reloads a list by its key, through services/.
+    ["screens/new-order/AddNewOrderController", "screens/orders/OrdersController", false],
+    ["screens/new-ticket/AddNewTicketController", "screens/tickets/TicketsController", false],
     ["screens/new-order/AddNewOrderScreen", "screens/orders/OrdersView", false],
     ["screens/orders/OrdersController", "screens/new-order/AddNewOrderController", false],
     ["screens/order-details/OrderDetailsController", "screens/orders/models", true],

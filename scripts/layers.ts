@@ -19,11 +19,9 @@ const BELOW: Readonly<Record<string, readonly string[]>> = {
   screen: ["core", "i18n", "platform", "services", "widgets", "app/routeNames"],
 };
 
-// A feature uses another only where a controller looks up another's type, the records it shows
-// come from the other's models, or it is the shell that hosts the other's view.
+// A feature uses another only where the records it shows come from the other's models, or it is
+// the shell that hosts the other's view and controller; the rest goes through services/.
 export const FEATURE_LINKS: Readonly<Record<string, readonly string[]>> = {
-  "new-order": ["orders/OrdersController"],
-  "new-ticket": ["tickets/TicketsController"],
   "order-details": ["orders/models"],
   "ticket-details": ["tickets/models"],
   drawer: ["dashboard/MainViewController"],

@@ -4,14 +4,13 @@ import "@fontsource/tajawal/700.css";
 import "@fontsource/ibm-plex-sans/400.css";
 import "./app/fonts.css";
 import "./app/global.css";
-import { StrictMode } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { bootstrap } from "./app/bootstrap";
 import { config } from "./app/config";
 import { inIdleSteps } from "./app/idleSteps";
 import { preloadMessageHosts } from "./app/MessageHosts";
 import { MyApp } from "./app/MyApp";
-import { INITIAL_ROUTE, preloadScreens } from "./app/routes";
+import { handOverEarlyPager, INITIAL_ROUTE, preloadScreens } from "./app/routes";
 import { currentLanguage, DEFAULT_LANGUAGE } from "./i18n/i18n";
 import { memoryBacking, openDefaultStore, openSessionStore, type StoreBacking } from "./services/keyValueStore";
 import { pagersAtRest } from "./widgets/PageController";
@@ -30,12 +29,16 @@ let earlyTaps: HTMLButtonElement[] = [];
 
 /**
  * The app has taken the page over: say so to the page, replay the taps that came before, and
- * only then, in the browser's idle time, do the work ahead of need, a step at a time.
+ * only then, in the browser's idle time, do the work ahead of need, a step at a time; the page
+ * is told when that is done too (tests wait for it).
  */
 function started(): void {
-  document.documentElement.setAttribute("data-started", "");
+  const page = document.documentElement;
+  page.setAttribute("data-started", "");
   void replayEarlyTaps(earlyTaps.splice(0));
-  void inIdleSteps([preloadMessageHosts]).then(() => preloadScreens());
+  void inIdleSteps([preloadMessageHosts])
+    .then(() => preloadScreens())
+    .finally(() => page.setAttribute("data-ahead-done", ""));
 }
 
 /** One at a time, each once the pages the one before set moving are at rest: each acts where it was made. */
@@ -51,6 +54,12 @@ async function main() {
   const store = await openDefaultStore(browserStorage("localStorage"));
   // Drafts last for the browser's session: they outlive a reload or a dropped page, not the tab.
   await openSessionStore(browserStorage("sessionStorage"));
+  const root = document.getElementById("root");
+  if (!root) throw new Error("no #root element");
+  // The app takes the served first screen over in this one task, in this order:
+  // 1. The served page's pager stops; the introduction's controller, made by the first route's
+  //    binding just below, goes on from where it stood.
+  handOverEarlyPager(window.earlyStart?.takePager());
   const { navigator } = bootstrap(store, {
     http: {
       baseUrl: config.apiBaseUrl,
@@ -60,15 +69,13 @@ async function main() {
     },
   });
   navigator.attachHistory(window);
-  // In the same task as the views' first render: from here on, the app's own handlers act.
+  // 2. The served page stops keeping taps: from here on the app's own handlers act.
   earlyTaps = window.earlyStart?.takeTaps() ?? [];
-  const root = document.getElementById("root");
-  if (!root) throw new Error("no #root element");
-  const app = (
-    <StrictMode>
-      <MyApp navigator={navigator} onStarted={started} />
-    </StrictMode>
-  );
+  // 3. The views take the markup over. Preact hydrates synchronously, so their handlers are live
+  //    when this returns, and it does not compare attributes: the markup must already be what the
+  //    views render (see the onboarding's `introductionAt`).
+  // 4. Once mounted, `started` replays the kept taps (MyApp's `onStarted`, an effect).
+  const app = <MyApp navigator={navigator} onStarted={started} />;
   // The page holds the first screen in the default language: take it over as it stands, or
   // paint once anew for a driver who chose the other language or who comes back to a form.
   const firstScreen = navigator.current?.name === INITIAL_ROUTE;

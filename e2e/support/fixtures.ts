@@ -58,6 +58,40 @@ export const test = base.extend<{
 
 export { expect };
 
+/**
+ * Resolves once the app's request log (on in the test build) has written `count` answers to
+ * requests whose address matches: the app has its answer in hand. Start it before the act.
+ */
+export function answersLogged(page: Page, address: RegExp, count = 1): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = 0;
+    const listener = (message: { text(): string }) => {
+      const line = message.text().match(/^\[(GET|POST|PUT|DELETE|PATCH)\] (.*)$/);
+      if (!line || !address.test(line[2] as string) || ++seen < count) return;
+      page.off("console", listener);
+      resolve();
+    };
+    page.on("console", listener);
+  });
+}
+
+/** Notes every error toast that shows from the page's start, each once: read with the returned function. */
+export async function recordAlerts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    const known = new WeakSet<Element>();
+    (window as unknown as { alertsSeen: string[] }).alertsSeen = seen;
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll("[role=alert]")) {
+        if (known.has(element)) continue;
+        known.add(element);
+        seen.push(element.textContent ?? "");
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { alertsSeen: string[] }).alertsSeen]);
+}
+
 /** The app's key-value store as the page holds it. */
 export async function storedValues(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => {

@@ -12,8 +12,8 @@ export function NavigatorView<S, R extends RouteArgsMap>({ navigator }: { naviga
       {entries.map((entry, index) => (
         <RouteView
           key={entry.id}
-          navigator={navigator as Navigator<unknown>}
-          entry={entry as RouteEntry<unknown>}
+          navigator={navigator as unknown as Navigator<unknown>}
+          entry={entry as unknown as RouteEntry<unknown>}
           top={index === entries.length - 1}
           pushed={index > 0}
         />

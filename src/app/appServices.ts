@@ -8,6 +8,8 @@ import { Drafts } from "../services/drafts";
 import { GenericHttpClient, type HttpClientSettings } from "../services/GenericHttpClient";
 import { defaultStore, sessionStore } from "../services/keyValueStore";
 import { LocalStorageService } from "../services/LocalStorageService";
+import { Lists } from "../services/lists";
+import { SnackBars } from "../widgets/SnackBars";
 import { ToastHelper } from "../widgets/ToastHelper";
 import { config } from "./config";
 
@@ -32,6 +34,8 @@ export function createAppServices(navigator: AppNavigator, overrides: ServiceOve
     navigator,
     registry: navigator.registry,
     toast,
+    snackBars: SnackBars,
+    lists: new Lists(),
     storage: LocalStorageService,
     store: defaultStore,
     drafts: new Drafts(sessionStore, () => LocalStorageService.driverKey()),

@@ -51,11 +51,14 @@ export function lazyScreen<M extends Record<string, unknown>>(
   return Object.assign(Screen, { preload, preloadAhead });
 }
 
+/** The arguments a binding class takes after the services (`unknown`: it takes none). */
+type ArgsOf<B> = B extends new (services: AppServices, args: infer A) => unknown ? A : never;
+
 /** A route's binding, downloaded with its screen (see `LazyBinding`). */
-export function lazyBinding<M extends Record<string, unknown>>(
+export function lazyBinding<M extends Record<string, unknown>, K extends keyof M & string>(
   load: () => Promise<M>,
-  name: keyof M & string,
-): LazyBinding<AppServices> {
-  const code = loadOnce(() => load().then((module) => module[name] as BindingType<AppServices>));
+  name: K,
+): LazyBinding<AppServices, ArgsOf<M[K]>> {
+  const code = loadOnce(() => load().then((module) => module[name] as BindingType<AppServices, ArgsOf<M[K]>>));
   return { lazy: true, loaded: code.current, load: code.load };
 }

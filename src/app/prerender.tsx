@@ -1,7 +1,6 @@
 // Build time only: the first screen as markup, written into index.html so the page paints before
 // the script has arrived. Its styles are static CSS, inlined into the page by the build. The
 // script then takes this markup over.
-import { StrictMode } from "react";
 import { renderToString } from "react-dom/server";
 import { DEFAULT_LANGUAGE, setLanguage, translate } from "../i18n/i18n";
 import { createNavigator } from "./bootstrap";
@@ -12,10 +11,6 @@ export function renderFirstScreen(): { markup: string; title: string } {
   setLanguage(DEFAULT_LANGUAGE);
   const { navigator } = createNavigator({ http: { baseUrl: "http://localhost/api/" } });
   navigator.push(INITIAL_ROUTE);
-  const markup = renderToString(
-    <StrictMode>
-      <MyApp navigator={navigator} />
-    </StrictMode>,
-  );
+  const markup = renderToString(<MyApp navigator={navigator} />);
   return { markup, title: translate("app_name") };
 }

@@ -1,5 +1,5 @@
-/** Arguments of the details routes: the record's key, none when the record has none. */
-export type DetailsArgs = { slug: string | undefined };
+/** Arguments of the details routes: the record's key. */
+export type DetailsArgs = { readonly slug: string };
 
 /** Every route of the app with the arguments it reads, declared once; names as the platform spells them. */
 export type AppRouteArgs = {

@@ -1,4 +1,4 @@
-import type { LazyBinding, RouteDef } from "../core/navigator";
+import type { LazyBinding, RouteTable } from "../core/navigator";
 import { OnboardingBinding } from "../screens/onboarding/OnboardingBinding";
 import { OnboardingPage } from "../screens/onboarding/OnboardingPage";
 import type { AppServices } from "../services/AppServices";
@@ -59,10 +59,12 @@ export const AppPages = {
     { name: "/MAP_PROVIDERS_SCREEN", screen: AddProviderScreen, binding: bindings.ProviderMapBinding },
     { name: "/ODER_DETAILS_SCREEN", screen: OrderDetailsPage, binding: bindings.OrderDetailsBinding },
     { name: "/TicketsDetailsView", screen: TicketDetailPage, binding: bindings.TicketDetailsBinding },
-  ] satisfies RouteDef<AppServices, AppRouteArgs>[],
+  ] satisfies RouteTable<AppServices, AppRouteArgs>,
 };
 
 export const INITIAL_ROUTE = "/splash_screen";
+/** The first route's screen goes on from the served page's pager: the start hands it over here. */
+export { handOverEarlyPager } from "../screens/onboarding/paging";
 
 /** Every route's controllers, for tests that open routes without a view. */
 export function preloadBindings(): Promise<unknown> {
@@ -75,7 +77,7 @@ export function preloadBindings(): Promise<unknown> {
  */
 export function preloadScreens(idle: Idle = whenIdle): Promise<void> {
   const steps = AppPages.routes.flatMap((route) => {
-    const binding = route.binding as Partial<LazyBinding<AppServices>>;
+    const binding = route.binding as Partial<LazyBinding<AppServices, unknown>>;
     const screen = route.screen as Partial<LazyScreen>;
     return [binding.lazy ? binding.load : undefined, screen.preloadAhead ? screen.preload : undefined].filter(
       (step) => step !== undefined,

@@ -315,7 +315,7 @@ describe("a binding whose code comes with its screen", () => {
         resolve();
       };
     });
-    const lazy: LazyBinding<S> = { lazy: true, loaded: () => type, load: () => arrived.then(() => code) };
+    const lazy: LazyBinding<S, unknown> = { lazy: true, loaded: () => type, load: () => arrived.then(() => code) };
     const nav = new Navigator<S>([...routes, { name: "/later", screen: Empty, binding: lazy }]);
     nav.setServices({ nav: () => nav });
     return { nav, arrive, seen };

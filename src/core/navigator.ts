@@ -13,23 +13,29 @@ export interface Binding {
   dependencies(): void;
 }
 
-export type BindingType<S> = new (services: S) => Binding;
+/** A route's binding: made with the services and the arguments the route was opened with. */
+export type BindingType<S, A = undefined> = new (services: S, args: A) => Binding;
 
 /**
  * A binding whose code is downloaded with its screen's, so the first download holds only the
  * first screen's controllers. Opened before its code is here, the route waits for it.
  */
-export interface LazyBinding<S> {
+export interface LazyBinding<S, A = undefined> {
   readonly lazy: true;
-  loaded(): BindingType<S> | undefined;
-  load(): Promise<BindingType<S>>;
+  loaded(): BindingType<S, A> | undefined;
+  load(): Promise<BindingType<S, A>>;
 }
 
-export interface RouteDef<S, R extends RouteArgsMap = RouteArgsMap> {
-  name: keyof R & string;
+/** One route: its name, its screen, and a binding that takes that route's own arguments. */
+export interface RouteDef<S, R extends RouteArgsMap = RouteArgsMap, N extends keyof R & string = keyof R & string> {
+  name: N;
   screen: ComponentType;
-  binding: BindingType<S> | LazyBinding<S>;
+  binding: BindingType<S, R[N]> | LazyBinding<S, R[N]>;
 }
+
+/** A route table: each entry's binding is checked against the arguments its own route declares. */
+export type RouteTable<S, R extends RouteArgsMap> = readonly { [N in keyof R & string]: RouteDef<S, R, N> }[keyof R &
+  string][];
 
 export interface RouteEntry<S, R extends RouteArgsMap = RouteArgsMap> {
   readonly id: number;
@@ -71,7 +77,7 @@ export class Navigator<S, R extends RouteArgsMap = RouteArgsMap> {
 
   /** `log` hears about pushes to a route that has no screen yet; they do nothing else. */
   constructor(
-    private readonly routes: readonly RouteDef<S, R>[],
+    private readonly routes: RouteTable<S, R>,
     private readonly log: (line: string) => void = () => {},
   ) {
     this.registry = new Registry(() => (this.binding ?? this.current)?.id);
@@ -114,11 +120,11 @@ export class Navigator<S, R extends RouteArgsMap = RouteArgsMap> {
     if (at < 0 || !this.unbound.has(entryId)) return Promise.resolve();
     // Routes below bind first: a screen's controllers may look up those of the screens under it.
     const entries = this.stack.slice(0, at + 1).filter((e) => this.unbound.has(e.id));
-    return Promise.all(entries.map((e) => (e.def.binding as LazyBinding<S>).load())).then((types) => {
+    return Promise.all(entries.map((e) => (e.def.binding as LazyBinding<S, unknown>).load())).then((types) => {
       entries.forEach((entry, i) => {
         if (!this.unbound.has(entry.id)) return;
         this.unbound.delete(entry.id);
-        this.register(entry, types[i] as BindingType<S>);
+        this.register(entry, types[i] as BindingType<S, unknown>);
       });
     });
   }
@@ -239,15 +245,17 @@ export class Navigator<S, R extends RouteArgsMap = RouteArgsMap> {
     if (this.services === undefined) throw new Error("Navigator services are not set");
     const entry: RouteEntry<S, R> = { id: this.nextId++, name: def.name, args, def };
     this.stack = [...this.stack, entry];
-    const type = "lazy" in def.binding ? def.binding.loaded() : def.binding;
+    const binding = def.binding as BindingType<S, unknown> | LazyBinding<S, unknown>;
+    const type = "lazy" in binding ? binding.loaded() : binding;
     if (type) this.register(entry, type);
     else this.unbound.add(entry.id);
   }
 
-  private register(entry: RouteEntry<S, R>, type: BindingType<S>): void {
+  private register(entry: RouteEntry<S, R>, type: BindingType<S, unknown>): void {
     this.binding = entry;
     try {
-      new type(this.services as S).dependencies();
+      // The arguments the push was typed against for this very route.
+      new type(this.services as S, entry.args).dependencies();
     } finally {
       this.binding = undefined;
     }

@@ -9,19 +9,41 @@ import type { Drafts } from "./drafts";
 import type { GenericHttpClient } from "./GenericHttpClient";
 import type { KeyValueStore } from "./keyValueStore";
 import type { LocalStorageService } from "./LocalStorageService";
+import type { Lists } from "./lists";
 
 export interface Toasts {
   showErrorToast(message: string): void;
   showSuccessToast(message: string): void;
 }
 
+export interface TitledSnackOptions {
+  title: string;
+  message: string;
+  /** Default: the bottom of the screen. */
+  position?: "top" | "bottom";
+  durationMs?: number;
+  backgroundColor?: string;
+  textColor?: string;
+}
+
+/** Snack bars, shown by the frame, so one outlasts the screen that showed it. */
+export interface SnackBarsService {
+  /** The titled snack bar: a title and a message, at the top or the bottom, for a given time. */
+  showTitled(options: TitledSnackOptions): void;
+  /** The standard snack bar of the application-wide messenger. */
+  show(message: string, durationMs?: number): void;
+}
+
 /** Everything a controller talks to, handed over by its binding; tests pass fakes or a real client. */
 export interface AppServices {
   /** A fresh client for each call, with the app's settings. */
   http(): GenericHttpClient;
-  navigator: Pick<AppNavigator, "push" | "replaceAll" | "back" | "close" | "arguments" | "routeId">;
+  navigator: Pick<AppNavigator, "push" | "replaceAll" | "back" | "close" | "routeId">;
   registry: Registry;
   toast: Toasts;
+  snackBars: SnackBarsService;
+  /** The lists the screens hold, reloaded by key. */
+  lists: Lists;
   storage: typeof LocalStorageService;
   store(): KeyValueStore;
   /** What the driver typed into a form, for the session. */

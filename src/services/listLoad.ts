@@ -2,8 +2,28 @@ import { Controller } from "../core/controller";
 import type { AppServices } from "./AppServices";
 import { HttpMethod } from "./GenericHttpClient";
 import type { JsonObject } from "./json";
+import type { ListKey } from "./lists";
 import type { Links, Meta } from "./models";
 import { callServer } from "./serverCall";
+
+/** What a view shows of a load, as plain values, and its retry. */
+export interface LoadState {
+  hasRecords: boolean;
+  isLoading: boolean;
+  loadFailed: boolean;
+  retry(): void;
+}
+
+/** What a view shows of a paged list, as plain values, and its actions. */
+export interface PagedListState<T> extends LoadState {
+  items: readonly T[];
+  isRefreshing: boolean;
+  isLoadingMore: boolean;
+  pageFailed: boolean;
+  /** The list neared its end (`retry`: the retry row was pressed). */
+  loadMore(retry: boolean): void;
+  refresh(): void;
+}
 
 /**
  * A screen that shows what one GET brings: loaded when opened, and again on each opening of its
@@ -32,6 +52,16 @@ export abstract class LoadController extends Controller {
 
   load(): Promise<boolean> {
     return this.withFlag("isLoading", (isLatest) => this.firstPage(isLatest));
+  }
+
+  /** For the view: where the load stands now. */
+  get loadState(): LoadState {
+    return {
+      hasRecords: this.hasRecords,
+      isLoading: this.isLoading,
+      loadFailed: this.loadFailed,
+      retry: () => void this.load(),
+    };
   }
 
   /** The first load's request, under whichever flag the caller raised. */
@@ -72,8 +102,21 @@ export abstract class PagedListController<T, M extends PageModel<T>> extends Loa
   pageFailed = false;
   /** Counts the first-page loads: a further page asked before the latest one is dropped. */
   private firstPages = 0;
+  /** The key other screens invalidate the list by (a form that adds to it). */
+  protected abstract readonly listKey: ListKey;
+  private release: (() => void) | undefined;
 
   protected abstract decode(body: JsonObject): M;
+
+  override onInit(): void {
+    this.release = this.services.lists.hold(this.listKey, () => void this.load());
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.release?.();
+    super.onClose();
+  }
 
   get items(): readonly T[] {
     return this.listModel?.data ?? [];
@@ -104,6 +147,19 @@ export abstract class PagedListController<T, M extends PageModel<T>> extends Loa
   override load(): Promise<boolean> {
     const call = ++this.firstPages;
     return this.withFlag("isLoading", (isLatest) => this.firstPage(() => isLatest() && call === this.firstPages));
+  }
+
+  /** For the view: where the list stands now. */
+  get listState(): PagedListState<T> {
+    return {
+      ...this.loadState,
+      items: this.items,
+      isRefreshing: this.isRefreshing,
+      isLoadingMore: this.isLoadingMore,
+      pageFailed: this.pageFailed,
+      loadMore: (retry) => void this.loadMore(retry),
+      refresh: () => void this.refresh(),
+    };
   }
 
   /** Pull to refresh: the list stays on screen under the indicator while the first page comes. */

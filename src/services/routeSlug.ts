@@ -1,10 +1,12 @@
 import { translate } from "../i18n/i18n";
 import type { AppServices } from "./AppServices";
 
-/** A details route's slug: its text, or, when the route was opened without one, back with a toast. */
-export function slugOrBack(services: Pick<AppServices, "toast" | "navigator">, slug: unknown): string | undefined {
-  if (typeof slug === "string") return slug;
-  services.toast.showErrorToast(translate("error_no_record"));
-  services.navigator.back();
-  return undefined;
+/** A list row opens its record by the record's slug; a record without one opens nothing and says so. */
+export function openBySlug(
+  services: Pick<AppServices, "toast">,
+  slug: string | undefined,
+  open: (slug: string) => void,
+): void {
+  if (slug === undefined) services.toast.showErrorToast(translate("error_no_record"));
+  else open(slug);
 }

@@ -8,18 +8,22 @@ afterEach(cleanup);
 
 function field(initial: string, onTap = vi.fn()) {
   const text = new Rx(initial);
-  render(<CustomTextField controller={text} hintText="name" fontSize="15px" onTap={onTap} />);
+  render(<CustomTextField controller={text} hintText="name" fontSize="15px" onTap={onTap} caretToEndNearEnd />);
   return { text, input: screen.getByRole("textbox", { name: "name" }) as HTMLInputElement, onTap };
 }
 
 describe("CustomTextField", () => {
-  it("puts the cursor at the end after typing in the middle", () => {
-    const { text, input } = field("abcd");
-    input.setSelectionRange(2, 2);
-    // The event a browser fires on each keystroke.
-    fireEvent.input(input, { target: { value: "abXcd" } });
-    expect(text.value).toBe("abXcd");
-    expect([input.selectionStart, input.selectionEnd]).toEqual([5, 5]);
+  it("keeps the caret where a character was typed in the middle", async () => {
+    const { text, input } = field("drver");
+    input.focus();
+    // A keystroke as the browser makes it: the character in at the caret, which moves past it,
+    // then the input event. (Assigning the value instead would put the caret at the end itself.)
+    input.setRangeText("i", 2, 2, "end");
+    fireEvent.input(input);
+    await Promise.resolve();
+    expect(text.value).toBe("driver");
+    expect(input.value).toBe("driver");
+    expect([input.selectionStart, input.selectionEnd]).toEqual([3, 3]);
   });
 
   it.each([

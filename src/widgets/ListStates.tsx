@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { translate } from "../i18n/i18n";
-import type { LoadController, PagedListController, PageModel } from "../services/listLoad";
+import type { LoadState, PagedListState } from "../services/listLoad";
 import buttons from "./buttons.module.css";
 import styles from "./ListStates.module.css";
 import { Loading } from "./Loading";
@@ -29,11 +29,16 @@ function TryAgain({ onClick }: { onClick(): void }) {
  * What a loaded screen shows before it has records: the indicator while it loads, and after a
  * failed load a message with "Try again" (the error toast has told what went wrong).
  */
-export function LoadStates({ controller, children }: { controller: LoadController; children: () => ReactNode }) {
-  if (controller.hasRecords) return children();
-  if (controller.isLoading) return <Loading />;
-  if (controller.loadFailed)
-    return <Notice text={translate("list_failed")} action={<TryAgain onClick={() => void controller.load()} />} />;
+export function LoadStates({
+  hasRecords,
+  isLoading,
+  loadFailed,
+  retry,
+  children,
+}: LoadState & { children: () => ReactNode }) {
+  if (hasRecords) return children();
+  if (isLoading) return <Loading />;
+  if (loadFailed) return <Notice text={translate("list_failed")} action={<TryAgain onClick={retry} />} />;
   return <Loading />;
 }
 
@@ -42,15 +47,14 @@ export function LoadStates({ controller, children }: { controller: LoadControlle
  * button stays), its rows with further pages appended near the end, and pull to refresh.
  */
 export function PagedList<T>({
-  controller,
   label,
   emptyText,
   gap,
   renderItem,
   scrollClassName,
   padClassName,
-}: {
-  controller: PagedListController<T, PageModel<T>>;
+  ...list
+}: PagedListState<T> & {
   label: string;
   emptyText: string;
   gap: string;
@@ -59,32 +63,32 @@ export function PagedList<T>({
   padClassName?: string;
 }) {
   // A reload of the first page shows the indicator in the list's place, as the first load does.
-  if (controller.isLoading) return <Loading />;
+  if (list.isLoading) return <Loading />;
   return (
-    <LoadStates controller={controller}>
+    <LoadStates {...list}>
       {() =>
-        controller.items.length === 0 ? (
+        list.items.length === 0 ? (
           <Notice text={emptyText} />
         ) : (
           <VirtualList
-            items={controller.items}
+            items={list.items}
             label={label}
             gap={gap}
             renderItem={renderItem}
             scrollClassName={scrollClassName}
             padClassName={padClassName}
-            onNearEnd={() => void controller.loadMore()}
-            onRefresh={() => void controller.refresh()}
-            refreshing={controller.isRefreshing}
+            onNearEnd={() => list.loadMore(false)}
+            onRefresh={list.refresh}
+            refreshing={list.isRefreshing}
             footer={
-              controller.isLoadingMore ? (
+              list.isLoadingMore ? (
                 <div className={styles.more}>
                   <Progress size={28} label={label} />
                 </div>
-              ) : controller.pageFailed ? (
+              ) : list.pageFailed ? (
                 <div className={styles.more} role="status">
                   <span className={styles.text}>{translate("page_failed")}</span>
-                  <TryAgain onClick={() => void controller.loadMore(true)} />
+                  <TryAgain onClick={() => list.loadMore(true)} />
                 </div>
               ) : null
             }

@@ -15,6 +15,11 @@ export function pagersAtRest(): Promise<void> {
   return moving.size === 0 ? Promise.resolve() : new Promise((resolve) => atRest.push(resolve));
 }
 
+/** A page view hides every page but the one at hand from assistive technology. */
+export function isPageHidden(index: number, page: number): boolean {
+  return index !== page;
+}
+
 /** What a mounted page view offers its controller. */
 export interface PageViewClient {
   /** Draws the pages at a fractional page position. */

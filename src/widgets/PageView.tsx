@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { bindPageView } from "./bindPageView";
-import type { PageController } from "./PageController";
+import { isPageHidden, type PageController } from "./PageController";
 import styles from "./PageView.module.css";
 
 export interface PageViewProps {
@@ -34,7 +34,7 @@ export function PageView({ controller, children, onPageChanged, label }: PageVie
         {children.map((child, index) => (
           <div
             key={index}
-            aria-hidden={index !== controller.page}
+            aria-hidden={isPageHidden(index, controller.page)}
             className={styles.page}
             style={{ flexBasis: `${controller.viewportFraction * 100}%` }}
           >

@@ -1,3 +1,4 @@
+import type { SnackBarsService, TitledSnackOptions } from "../services/AppServices";
 import { AppColors } from "./AppColors";
 import { MessageQueue } from "./messageQueue";
 
@@ -25,12 +26,9 @@ export type Snack = TitledSnack | PlainSnack;
 export const snackQueue = new MessageQueue<Snack>();
 let nextId = 1;
 
-export const SnackBars = {
-  /** The titled snack bar: a title and a message, at the top or the bottom, for a given time. */
-  showTitled(
-    options: Omit<TitledSnack, "kind" | "id" | "position" | "durationMs" | "backgroundColor" | "textColor"> &
-      Partial<Pick<TitledSnack, "position" | "durationMs" | "backgroundColor" | "textColor">>,
-  ): void {
+/** The app's snack bars, on the frame's queue; controllers get them through their services. */
+export const SnackBars: SnackBarsService = {
+  showTitled(options: TitledSnackOptions): void {
     snackQueue.add({
       kind: "titled",
       id: nextId++,
@@ -41,7 +39,6 @@ export const SnackBars = {
       ...options,
     });
   },
-  /** The standard snack bar of the application-wide messenger. */
   show(message: string, durationMs = 4000): void {
     snackQueue.add({ kind: "plain", id: nextId++, message, durationMs });
   },

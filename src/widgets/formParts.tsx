@@ -1,10 +1,10 @@
 import { mdiClose, mdiMenuDown, mdiPaperclip } from "@mdi/js";
 import type { ReactNode } from "react";
 import type { Rx } from "../core/observable";
-import { useObservable } from "../core/react";
 import { translate } from "../i18n/i18n";
 import type { PhotoFormController } from "../services/photoUpload";
 import buttons from "./buttons.module.css";
+import { CustomTextField } from "./CustomTextField";
 import styles from "./formParts.module.css";
 import { Icon } from "./Icon";
 import { Progress } from "./Progress";
@@ -16,37 +16,7 @@ export function buildLabel(text: string) {
   return <span className={styles.label}>{text}</span>;
 }
 
-function FormInput({
-  controller,
-  hint,
-  maxLines,
-  numeric,
-}: {
-  controller: Rx<string>;
-  hint: string;
-  maxLines: number;
-  numeric: boolean;
-}) {
-  const value = useObservable(controller);
-  const shared = {
-    value,
-    placeholder: hint,
-    "aria-label": hint,
-    className: styles.input,
-    onChange: (event: { target: { value: string } }) => {
-      controller.value = event.target.value;
-    },
-  } as const;
-  return (
-    <div className={styles.box} data-field-box>
-      {maxLines === 1 ? (
-        <input {...shared} type="text" inputMode={numeric ? "numeric" : "text"} enterKeyHint="next" />
-      ) : (
-        <textarea {...shared} rows={maxLines} enterKeyHint="enter" />
-      )}
-    </div>
-  );
-}
+const formLook = { box: styles.box, input: styles.input };
 
 /** A text input on its controller, showing the hint while empty; nothing typed is filtered. */
 export function buildTextField(
@@ -54,7 +24,9 @@ export function buildTextField(
   hint: string,
   { maxLines = 1, numeric = false }: { maxLines?: number; numeric?: boolean } = {},
 ) {
-  return <FormInput controller={controller} hint={hint} maxLines={maxLines} numeric={numeric} />;
+  return (
+    <CustomTextField controller={controller} hintText={hint} maxLines={maxLines} numeric={numeric} classes={formLook} />
+  );
 }
 
 /**

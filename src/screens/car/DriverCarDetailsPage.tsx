@@ -69,7 +69,7 @@ export function DriverCarDetailsPage() {
         {controller.isLoading ? (
           <Loading />
         ) : (
-          <LoadStates controller={controller}>
+          <LoadStates {...controller.loadState}>
             {() => (
               <div className={styles.content}>
                 <div className={styles.avatar}>

@@ -41,6 +41,7 @@ export function LoginPage() {
             autoComplete="username"
             fontSize={sp(15)}
             onTap={() => controller.clearUserNameError()}
+            caretToEndNearEnd
             onEditingComplete={() => controller.userNameFocus.unfocus()}
             prefixIcon={<TintedIcon src="assets/images/login_person.svg" color={AppColors.mainAppColor} />}
           />
@@ -55,6 +56,7 @@ export function LoginPage() {
             fontSize={sp(15)}
             obscureText={controller.isPasswordHidden}
             onTap={() => controller.clearPasswordError()}
+            caretToEndNearEnd
             onEditingComplete={() => controller.passwordFocus.unfocus()}
             prefixIcon={<TintedIcon src="assets/images/login_lock.svg" color={AppColors.mainAppColor} />}
             suffixIcon={

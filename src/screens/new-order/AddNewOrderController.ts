@@ -7,13 +7,10 @@ import { PhotoFormController } from "../../services/photoUpload";
 import type { Int } from "../../services/records";
 import { callServer } from "../../services/serverCall";
 import { AppColors } from "../../widgets/AppColors";
-import { SnackBars } from "../../widgets/SnackBars";
-import { OrdersController } from "../orders/OrdersController";
 import { type ServiceData, ServiceModel, SubServiceModel } from "./models";
 
 export class AddNewOrderController extends PhotoFormController {
   readonly odometerController = new Rx("");
-  readonly ordersController: OrdersController;
   serviceModel: ServiceModel | undefined;
   selectedService: ServiceData | undefined;
   subServiceModel: SubServiceModel | undefined;
@@ -28,14 +25,13 @@ export class AddNewOrderController extends PhotoFormController {
   protected readonly routeName = "/AddNewOrderScreen";
 
   protected showRestoredNote(): void {
-    SnackBars.show(translate("draft_restored"));
+    this.services.snackBars.show(translate("draft_restored"));
   }
   /** The service of a restored draft, chosen again once the services are here. */
   private restoredServiceId: Int | undefined;
 
   constructor(services: AppServices) {
     super(services);
-    this.ordersController = services.registry.find(OrdersController);
     this.odometerController.subscribe(() => this.saveDraft());
   }
 
@@ -147,7 +143,7 @@ export class AddNewOrderController extends PhotoFormController {
             ? "sub_service_validation"
             : undefined;
     if (refusal) {
-      SnackBars.showTitled({
+      this.services.snackBars.showTitled({
         title: translate("error"),
         message: translate(refusal),
         position: "top",
@@ -173,8 +169,8 @@ export class AddNewOrderController extends PhotoFormController {
         () => this.services.http().request("/orders", HttpMethod.post, body),
         () => {
           this.discardDraft();
-          SnackBars.show(translate("order_sent"));
-          void this.ordersController.getOrders();
+          this.services.snackBars.show(translate("order_sent"));
+          this.services.lists.invalidate("orders");
           this.closeForm();
         },
         { isLatest },

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { settled, signedInApp, useStandIn } from "../../testing/standInApp";
 import { snackQueue } from "../../widgets/SnackBars";
-import { TicketsController } from "../tickets/TicketsController";
 import { AddNewTicketController } from "./AddNewTicketController";
 import { Types } from "./models";
 
@@ -36,9 +35,8 @@ describe("Types.toMap", () => {
 });
 
 describe("AddNewTicketController", () => {
-  it("finds the home's tickets controller and loads the types and categories", async () => {
-    const { app, controller } = await form();
-    expect(controller.ticketsController).toBe(app.navigator.registry.find(TicketsController));
+  it("loads the types and categories", async () => {
+    const { controller } = await form();
     expect(Object.values(controller.typesMap)).toEqual(["دعم", "مالي", "تقني", "فاتورة", "طلب", "استفسار"]);
     expect(controller.addTicketsDataModel?.data?.categories?.map((c) => c.name)).toEqual([
       "الطلبات",

@@ -5,8 +5,6 @@ import { HttpMethod } from "../../services/GenericHttpClient";
 import type { JsonObject } from "../../services/json";
 import { PhotoFormController } from "../../services/photoUpload";
 import { callServer } from "../../services/serverCall";
-import { SnackBars } from "../../widgets/SnackBars";
-import { TicketsController } from "../tickets/TicketsController";
 import { AddTicketsDataModel, type Categories, Types } from "./models";
 
 export class AddNewTicketController extends PhotoFormController {
@@ -20,20 +18,18 @@ export class AddNewTicketController extends PhotoFormController {
   filePath: string | undefined;
   addTicketsDataModel: AddTicketsDataModel | undefined;
   typesMap: Record<string, string> = {};
-  readonly ticketsController: TicketsController;
 
   protected readonly draftName = "new_ticket";
   protected readonly routeName = "/add_new_ticket_screen";
 
   protected showRestoredNote(): void {
-    SnackBars.show(translate("draft_restored"));
+    this.services.snackBars.show(translate("draft_restored"));
   }
   /** The category of a restored draft, chosen again once the categories are here. */
   private restoredCategoryId: number | undefined;
 
   constructor(services: AppServices) {
     super(services);
-    this.ticketsController = services.registry.find(TicketsController);
     this.titleController.subscribe(() => this.saveDraft());
     this.descriptionController.subscribe(() => this.saveDraft());
   }
@@ -112,7 +108,7 @@ export class AddNewTicketController extends PhotoFormController {
       void this.addTicket();
       return;
     }
-    SnackBars.show(translate("all_required_field"));
+    this.services.snackBars.show(translate("all_required_field"));
   }
 
   addTicket(): Promise<boolean> {
@@ -130,8 +126,8 @@ export class AddNewTicketController extends PhotoFormController {
         () => this.services.http().request("/tickets", HttpMethod.post, body),
         () => {
           this.discardDraft();
-          SnackBars.show(translate("ticket_sent"));
-          void this.ticketsController.getTickets();
+          this.services.snackBars.show(translate("ticket_sent"));
+          this.services.lists.invalidate("tickets");
           this.closeForm();
         },
         { isLatest },

@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { setLanguage } from "../../i18n/i18n";
 import { STORE_PREFIX } from "../../services/keyValueStore";
 import { testApp } from "../../testing/fakes";
 import { OnboardingController } from "./OnboardingController";
+import { handOverEarlyPager } from "./paging";
 
 async function onLastPage(store: Record<string, string> = {}) {
   const app = await testApp({ store });
@@ -51,8 +52,10 @@ describe("OnboardingController taking over from the served page's pager", () => 
     { name: "at rest on the last page", position: 2, target: 2, page: 2, after: 2, last: true },
     { name: "dragged back, short of the first page", position: 0.3, target: 0, page: 0, after: 0, last: false },
   ])("$name: starts where it stood and goes on to its page", ({ position, target, page, after, last }) => {
-    vi.stubGlobal("window", { earlyStart: { takePager: () => ({ position, target }) } });
+    handOverEarlyPager({ position, target });
     const controller = new OnboardingController({} as never);
+    // Handed over once: the introduction built again (the language switch) starts afresh.
+    expect(new OnboardingController({} as never).pageController.position).toBe(0);
     expect(controller.pageController.position).toBe(position);
     expect(controller.currentPage).toBe(page);
     expect(controller.isLastPage).toBe(last);

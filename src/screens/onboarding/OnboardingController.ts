@@ -2,7 +2,7 @@ import { Controller } from "../../core/controller";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
 import { PageController } from "../../widgets/PageController";
-import { goOn, type PagerHandOver, stepOn, takeEarlyPager } from "./paging";
+import { goOn, isLastPage, type PagerHandOver, stepOn, takeEarlyPager } from "./paging";
 
 export interface OnboardingPageContent {
   image: string;
@@ -13,6 +13,8 @@ export interface OnboardingPageContent {
 export class OnboardingController extends Controller {
   // Where the served page's pager stood when the app took over, if it ran: the app goes on from there.
   private handOver: PagerHandOver | undefined = takeEarlyPager();
+  /** The served page's pager ran, and so loaded the later pictures. */
+  readonly pagerRan = this.handOver !== undefined;
   readonly pageController = new PageController(this.handOver?.position ?? 0);
   currentPage = this.pageController.page;
   // Translated once: the language switch rebuilds this route.
@@ -27,7 +29,7 @@ export class OnboardingController extends Controller {
   }
 
   get isLastPage(): boolean {
-    return this.currentPage + 1 === this.pages.length;
+    return isLastPage(this.currentPage, this.pages.length);
   }
 
   /** The page view's report, after a swipe or an animated step. */

@@ -8,15 +8,18 @@ import { CustomText } from "../../widgets/CustomText";
 import { PageView } from "../../widgets/PageView";
 import { OnboardingController } from "./OnboardingController";
 import styles from "./OnboardingPage.module.css";
+import { introductionAt } from "./paging";
 
 export function OnboardingPage() {
   const controller = useController(OnboardingController);
-  // The later pictures wait until the app has started: in the served page they would download
-  // beside the app's script, and lazy loading does not hold back pictures beside the one in view.
+  // The later pictures wait until the app has started (or the served page's pager has run): in
+  // the served page they would download beside the app's script, and lazy loading does not hold
+  // back pictures beside the one in view.
   const [started, setStarted] = useState(false);
   useEffect(() => setStarted(true), []);
   // After the page view has bound its pages (a child's layout effect runs first).
   useLayoutEffect(() => controller.onShown(), [controller]);
+  const at = introductionAt(controller.currentPage, controller.pages.length, started || controller.pagerRan);
   return (
     // The data- attributes are for the served page's own pager (earlyPager.ts), before the app runs.
     <div className={styles.screen} data-early-pager="">
@@ -29,8 +32,7 @@ export function OnboardingPage() {
           {controller.pages.map((page, index) => (
             <div key={page.image} className={styles.page} data-title={page.title}>
               <img
-                src={index === 0 || started ? page.image : undefined}
-                data-src={index === 0 || started ? undefined : page.image}
+                {...at.picture(index, page.image)}
                 alt=""
                 draggable={false}
                 className={styles.picture}
@@ -51,7 +53,7 @@ export function OnboardingPage() {
       </div>
       <div className={styles.dots} aria-hidden>
         {controller.pages.map((page, index) => (
-          <div key={page.image} data-active={index === controller.currentPage} className={styles.dot} />
+          <div key={page.image} data-active={at.active(index)} className={styles.dot} />
         ))}
       </div>
       <div className={styles.action}>
@@ -61,7 +63,7 @@ export function OnboardingPage() {
           data-last-label={translate("start_now")}
           onClick={() => controller.nextPage()}
         >
-          {translate(controller.isLastPage ? "start_now" : "next")}
+          {translate(at.label)}
         </button>
       </div>
     </div>

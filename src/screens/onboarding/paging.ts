@@ -1,7 +1,7 @@
 // The introduction's paging, plain script: the app's controller and the served page's first
 // script (before the app has started) page with this same code.
 import { Curves } from "../../widgets/curves";
-import type { PageController } from "../../widgets/PageController";
+import { isPageHidden, type PageController } from "../../widgets/PageController";
 
 /** Where a pager handed over by the page's first script stood. */
 export interface PagerHandOver {
@@ -24,12 +24,39 @@ declare global {
 
 const STEP_MS = 300;
 
+export function isLastPage(page: number, count: number): boolean {
+  return page + 1 >= count;
+}
+
+/** A picture's address: in `src` when it may load now, else kept in `data-src` for later. */
+export type PictureSource = { src: string; "data-src"?: undefined } | { src?: undefined; "data-src": string };
+
+/**
+ * What the introduction shows at a page. The served page's pager draws it on the markup before
+ * the app runs, and the app's view renders it; the app takes that markup over without comparing
+ * attributes, so both must draw from this one rule.
+ */
+export function introductionAt(page: number, count: number, laterPictures: boolean) {
+  return {
+    isLast: isLastPage(page, count),
+    /** The pages' `aria-hidden`. */
+    hidden: (index: number) => isPageHidden(index, page),
+    /** The dots' `data-active`. */
+    active: (index: number) => index === page,
+    /** The button's label. */
+    label: isLastPage(page, count) ? ("start_now" as const) : ("next" as const),
+    /** The first picture loads at once; the later ones once the driver has moved on, or the app runs. */
+    picture: (index: number, image: string): PictureSource =>
+      index === 0 || laterPictures ? { src: image } : { "data-src": image },
+  };
+}
+
 /**
  * The button's step from `current`: on to the next page, true; false on the last page, where the
  * button leaves the introduction instead.
  */
 export function stepOn(pager: PageController, current: number, count: number): boolean {
-  if (current + 1 >= count) return false;
+  if (isLastPage(current, count)) return false;
   void pager.animateToPage(current + 1, STEP_MS, Curves.ease);
   return true;
 }
@@ -40,7 +67,16 @@ export function goOn(pager: PageController, from: PagerHandOver): void {
   if (left > 0) void pager.animateToPage(from.target, Math.min(left, 1) * STEP_MS, Curves.easeOut);
 }
 
-/** The served page's pager, stopped and handed over to the app once (undefined when it never ran). */
+let handedOver: PagerHandOver | undefined;
+
+/** The app's start hands over where the served page's pager stood, before the introduction's controller is made. */
+export function handOverEarlyPager(from: PagerHandOver | undefined): void {
+  handedOver = from;
+}
+
+/** Where the served page's pager stood, for the first introduction's controller only. */
 export function takeEarlyPager(): PagerHandOver | undefined {
-  return typeof window === "undefined" ? undefined : window.earlyStart?.takePager();
+  const from = handedOver;
+  handedOver = undefined;
+  return from;
 }

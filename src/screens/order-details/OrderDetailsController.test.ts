@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { signedInApp, useStandIn } from "../../testing/standInApp";
+import { settled, signedInApp, useStandIn } from "../../testing/standInApp";
 import { snackQueue } from "../../widgets/SnackBars";
+import type { OrderListItem } from "../orders/models";
+import { OrdersController } from "../orders/OrdersController";
 import { OrderDetailsController, stepOf } from "./OrderDetailsController";
 
 const standIn = useStandIn();
@@ -18,12 +20,11 @@ describe("currentStep", () => {
   });
 });
 
-async function opened(slug: unknown) {
+async function opened(slug: string) {
   const app = await signedInApp(standIn.server);
   app.navigator.push("/home_screen");
-  app.navigator.push("/ODER_DETAILS_SCREEN", { slug: typeof slug === "string" ? slug : undefined });
+  app.navigator.push("/ODER_DETAILS_SCREEN", { slug });
   const controller = app.navigator.registry.find(OrderDetailsController);
-  controller.open(slug);
   await expect.poll(() => controller.isLoading).toBe(false);
   return { app, controller };
 }
@@ -55,7 +56,7 @@ describe("OrderDetailsController", () => {
     const before = order.plate_image;
     order.plate_image = stored;
     try {
-      const { app, controller } = await opened(order.slug);
+      const { app, controller } = await opened(order.slug as string);
       expect(controller.orderDetailsModel?.data?.plate_image).toBe(stored ?? undefined);
       const site = new URL(app.services.siteBaseUrl).origin;
       expect(controller.pictureUrl).toBe(shown === undefined ? undefined : site + shown);
@@ -70,8 +71,14 @@ describe("OrderDetailsController", () => {
     expect([controller.orderDetailsModel, controller.currentStep]).toEqual([undefined, 0]);
   });
 
-  it("a route without a slug text goes back with a toast and asks nothing", async () => {
-    const { app } = await opened(42);
+  it("an order of the list without a slug opens nothing, says so and asks nothing", async () => {
+    const app = await signedInApp(standIn.server);
+    app.navigator.push("/home_screen");
+    await settled(standIn.server, 4);
+    const orders = app.navigator.registry.find(OrdersController);
+    // A row of the list whose record came without its slug.
+    const { slug: _none, ...row } = orders.items[0] ?? {};
+    orders.openOrder(row as OrderListItem);
     expect(app.stack()).toEqual(["/home_screen"]);
     expect(app.toasts.errors).toEqual(["تعذر فتح هذا السجل"]);
     expect(standIn.server.control.requests().filter((r) => r.path.startsWith("/api/driver/orders/"))).toEqual([]);

@@ -2,10 +2,8 @@ import { Controller } from "../../core/controller";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
-import { slugOrBack } from "../../services/routeSlug";
 import { callServer } from "../../services/serverCall";
 import { sitePictureUrl } from "../../services/sitePictureUrl";
-import { SnackBars } from "../../widgets/SnackBars";
 import { OrderDetailsModel } from "../orders/models";
 
 /** How far an order has come: 0, 1, 2, or -1 for a state word the screen does not know. */
@@ -19,22 +17,16 @@ export function stepOf(status: string | undefined): number {
 export class OrderDetailsController extends Controller {
   isLoading = false;
   orderDetailsModel: OrderDetailsModel | undefined;
-  orderSlug = "";
   currentStep = 0;
-  /** The page has handed over the route's slug and the load has started. */
-  opened = false;
 
-  constructor(private readonly services: AppServices) {
+  constructor(
+    private readonly services: AppServices,
+    readonly orderSlug: string,
+  ) {
     super();
   }
 
-  /** The page's start: a route without a slug text goes back and says so. */
-  open(slug: unknown): void {
-    if (this.opened) return;
-    this.opened = true;
-    const text = slugOrBack(this.services, slug);
-    if (text === undefined) return;
-    this.orderSlug = text;
+  override onInit(): void {
     void this.getOrderDetails();
   }
 
@@ -67,7 +59,7 @@ export class OrderDetailsController extends Controller {
       this.services.toast.showErrorToast(translate("error_clipboard"));
       return;
     }
-    SnackBars.showTitled({
+    this.services.snackBars.showTitled({
       title: translate("copy_success_part1"),
       message: translate("copy_success_part2"),
       position: "bottom",

@@ -1,6 +1,5 @@
 import { mdiAlertOutline, mdiCheck, mdiContentCopy } from "@mdi/js";
-import { useLayoutEffect } from "react";
-import { useController, useRoute } from "../../core/react";
+import { useController } from "../../core/react";
 import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
 import { wrappingText } from "../../widgets/CustomText";
@@ -42,12 +41,9 @@ function _buildInfoRow(label: string, value: string) {
 
 export function OrderDetailsPage() {
   const controller = useController(OrderDetailsController);
-  const { args } = useRoute();
-  // Before the first frame, so the load is under way as the route opens.
-  useLayoutEffect(() => controller.open(args.slug), [controller, args]);
   const order = controller.orderDetailsModel?.data;
   const step = controller.currentStep;
-  const loading = controller.isLoading || !controller.opened;
+  const loading = controller.isLoading;
   const slug = order?.slug ?? "";
   return (
     <div className={styles.screen}>

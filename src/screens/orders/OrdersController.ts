@@ -1,9 +1,11 @@
 import type { JsonObject } from "../../services/json";
 import { PagedListController } from "../../services/listLoad";
+import { openBySlug } from "../../services/routeSlug";
 import { type OrderListItem, OrdersListModel } from "./models";
 
 export class OrdersController extends PagedListController<OrderListItem, OrdersListModel> {
   protected readonly path = "/orders";
+  protected readonly listKey = "orders";
 
   protected decode(body: JsonObject): OrdersListModel {
     return OrdersListModel.fromJson(body);
@@ -18,7 +20,7 @@ export class OrdersController extends PagedListController<OrderListItem, OrdersL
   }
 
   openOrder(order: OrderListItem): void {
-    this.services.navigator.push("/ODER_DETAILS_SCREEN", { slug: order.slug });
+    openBySlug(this.services, order.slug, (slug) => this.services.navigator.push("/ODER_DETAILS_SCREEN", { slug }));
   }
 
   openNewOrder(): void {

@@ -45,7 +45,7 @@ export function OrdersView() {
     <div className={styles.screen}>
       <ScreenBar title={translate("orders")} titleWeight={500} />
       <PagedList
-        controller={controller}
+        {...controller.listState}
         label={translate("orders")}
         emptyText={translate("no_orders")}
         gap={h(12)}

@@ -1,8 +1,8 @@
-import { useLayoutEffect } from "react";
-import { useController, useObservable, useRoute } from "../../core/react";
+import { useController } from "../../core/react";
 import { translate } from "../../i18n/i18n";
 import buttons from "../../widgets/buttons.module.css";
 import { wrappingText } from "../../widgets/CustomText";
+import { CustomTextField } from "../../widgets/CustomTextField";
 import { FullSizePicture } from "../../widgets/FullSizePicture";
 import { formatDateOnly } from "../../widgets/formatDateOnly";
 import { getStatusColor } from "../../widgets/getStatusColor";
@@ -60,8 +60,9 @@ function _buildTicketCard(ticket: Ticket | undefined, attachment: string | undef
   );
 }
 
+const replyLook = { field: styles.replyField, box: styles.replyBox, input: styles.replyInput };
+
 function MessageInput({ controller }: { controller: TicketDetailsController }) {
-  const text = useObservable(controller.messageController);
   return (
     <form
       className={styles.reply}
@@ -70,18 +71,12 @@ function MessageInput({ controller }: { controller: TicketDetailsController }) {
         controller.sendMessage();
       }}
     >
-      <div className={styles.replyBox} data-field-box>
-        <input
-          className={styles.replyInput}
-          value={text}
-          placeholder={translate("add_message")}
-          aria-label={translate("add_message")}
-          enterKeyHint="send"
-          onChange={(event) => {
-            controller.messageController.value = event.target.value;
-          }}
-        />
-      </div>
+      <CustomTextField
+        controller={controller.messageController}
+        hintText={translate("add_message")}
+        enterKeyHint="send"
+        classes={replyLook}
+      />
       {controller.isSending ? (
         <Progress size={36} label={translate("send")} />
       ) : (
@@ -99,11 +94,8 @@ function _buildMessageInput(controller: TicketDetailsController) {
 
 export function TicketDetailPage() {
   const controller = useController(TicketDetailsController);
-  const { args } = useRoute();
-  // Before the first frame, so the load is under way as the route opens.
-  useLayoutEffect(() => controller.open(args.slug), [controller, args]);
   // The thread shows its newest message after the first load and after each reply.
-  if (controller.isLoading || !controller.opened) {
+  if (controller.isLoading) {
     return (
       <div className={styles.loading}>
         <Loading />

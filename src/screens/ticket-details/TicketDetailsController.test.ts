@@ -10,12 +10,11 @@ async function opened(slug: string) {
   const app = await signedInApp(standIn.server);
   app.navigator.push("/home_screen");
   await settled(standIn.server, 4);
-  app.navigator.push("/TicketsDetailsView", { slug });
-  const controller = app.navigator.registry.find(TicketDetailsController);
   const log: string[] = [];
   const restore = setLogSink((line) => log.push(line));
-  controller.open(slug);
+  app.navigator.push("/TicketsDetailsView", { slug });
   setLogSink(restore);
+  const controller = app.navigator.registry.find(TicketDetailsController);
   await expect.poll(() => controller.isLoading).toBe(false);
   return { app, controller, log };
 }

@@ -5,26 +5,24 @@ import type { AppServices } from "../../services/AppServices";
 import { debugLog } from "../../services/debugLog";
 import type { DraftForm } from "../../services/drafts";
 import { HttpMethod } from "../../services/GenericHttpClient";
-import { slugOrBack } from "../../services/routeSlug";
 import { callServer } from "../../services/serverCall";
-import { SnackBars } from "../../widgets/SnackBars";
 import { TicketDetailsModel } from "../tickets/models";
 
 export class TicketDetailsController extends Controller {
   ticketDetailsModel: TicketDetailsModel | undefined;
   isLoading = false;
   isSending = false;
-  slug = "";
   readonly messageController = new Rx("");
-  /** The page has handed over the route's slug and the load has started. */
-  opened = false;
   /** Counts the loads after which the thread shows its newest message: the first, and each after a reply. */
   scrollToNewest = 0;
 
-  constructor(private readonly services: AppServices) {
+  constructor(
+    private readonly services: AppServices,
+    readonly slug: string,
+  ) {
     super();
     this.messageController.subscribe(() => {
-      if (this.slug !== "") this.services.drafts.save(this.draftName, { message: this.messageController.value });
+      this.services.drafts.save(this.draftName, { message: this.messageController.value });
     });
   }
 
@@ -33,7 +31,6 @@ export class TicketDetailsController extends Controller {
   }
 
   override onClose(reason?: CloseReason): void {
-    if (this.slug === "") return;
     // Back is leaving on purpose; a 401 or a reload keeps the reply for the next opening.
     if (reason === "back") this.services.drafts.remove(this.draftName);
     this.services.drafts.closeForm(this.draftName);
@@ -45,21 +42,16 @@ export class TicketDetailsController extends Controller {
     return path ? this.services.siteBaseUrl + path : undefined;
   }
 
-  /** The page's start: a route without a slug text goes back and says so. */
-  open(slug: unknown): void {
-    if (this.opened) return;
-    this.opened = true;
-    const text = slugOrBack(this.services, slug);
-    if (text === undefined) return;
-    this.slug = text;
-    this.services.drafts.markOpen({ form: this.draftName, route: "/TicketsDetailsView", args: { slug: text } });
+  /** The route's start: a reply kept from before comes back, and the ticket loads. */
+  override onInit(): void {
+    this.services.drafts.markOpen({ form: this.draftName, route: "/TicketsDetailsView", args: { slug: this.slug } });
     const draft = this.services.drafts.get(this.draftName);
     if (typeof draft?.message === "string") {
       this.messageController.value = draft.message;
-      SnackBars.show(translate("draft_restored"));
+      this.services.snackBars.show(translate("draft_restored"));
     }
     void this.getTicketsDetails();
-    debugLog(text);
+    debugLog(this.slug);
   }
 
   /** The full load shows the page's indicator; the quiet one after a reply keeps the thread on screen. */

@@ -1,9 +1,11 @@
 import type { JsonObject } from "../../services/json";
 import { PagedListController } from "../../services/listLoad";
+import { openBySlug } from "../../services/routeSlug";
 import { type TicketListItem, TicketsListModel } from "./models";
 
 export class TicketsController extends PagedListController<TicketListItem, TicketsListModel> {
   protected readonly path = "/tickets";
+  protected readonly listKey = "tickets";
 
   protected decode(body: JsonObject): TicketsListModel {
     return TicketsListModel.fromJson(body);
@@ -18,7 +20,7 @@ export class TicketsController extends PagedListController<TicketListItem, Ticke
   }
 
   openTicket(ticket: TicketListItem): void {
-    this.services.navigator.push("/TicketsDetailsView", { slug: ticket.slug });
+    openBySlug(this.services, ticket.slug, (slug) => this.services.navigator.push("/TicketsDetailsView", { slug }));
   }
 
   openNewTicket(): void {

@@ -45,7 +45,7 @@ export function TicketsView() {
     <div className={styles.screen}>
       <ScreenBar title={translate("support_tickets")} titleSize={20} titleWeight={500} />
       <PagedList
-        controller={controller}
+        {...controller.listState}
         label={translate("support_tickets")}
         emptyText={translate("no_tickets")}
         gap="12px"
