@@ -11,7 +11,13 @@ const texts = {
     map: "خريطة مقدمي الخدمات",
     maps: "افتح في خرائط Google",
   },
-  en: { menu: "Open menu", logOut: "Log Out", cancel: "Cancel", map: "Service Providers Map", maps: "Open in Google Maps" },
+  en: {
+    menu: "Open menu",
+    logOut: "Log Out",
+    cancel: "Cancel",
+    map: "Service Providers Map",
+    maps: "Open in Google Maps",
+  },
 };
 
 const tile = readFileSync("public/assets/images/logo.png");

@@ -17,7 +17,9 @@ export function notWhollyPressable(control: Locator): Promise<string[]> {
     const faults: string[] = [];
     if (box.width < 1 || box.height < 1) return [`${box.width} × ${box.height} px`];
     if (box.left < -0.5 || box.top < -0.5 || box.right > innerWidth + 0.5 || box.bottom > innerHeight + 0.5) {
-      faults.push(`off screen: ${Math.round(box.left)},${Math.round(box.top)} to ${Math.round(box.right)},${Math.round(box.bottom)}`);
+      faults.push(
+        `off screen: ${Math.round(box.left)},${Math.round(box.top)} to ${Math.round(box.right)},${Math.round(box.bottom)}`,
+      );
     }
     const inset = Math.min(2, box.width / 4, box.height / 4);
     const corners = [

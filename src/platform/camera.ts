@@ -71,28 +71,62 @@ async function encodeJpeg(bitmap: ImageBitmap, width: number, height: number): P
   return new Promise((resolve) => canvas.toBlob(resolve, "image/jpeg", PHOTO_QUALITY));
 }
 
+/**
+ * How long after the page is back from the picker a chosen file's `change` may still come.
+ * Browsers without the input's `cancel` event (Safari before 16.4, Chrome before 113) say nothing
+ * when the picker is dismissed; the page getting focus back without a file is the sign.
+ */
+export const PICKER_RETURN_MS = 1500;
+
+/** The picker still open, as far as the page knows: a new one ends it. */
+let pendingPicker: (() => void) | undefined;
+
 /** The browser's file input, asking for the rear camera; a cancelled dialog yields no photo. */
 export const webCamera: CameraPicker = {
   pickImage() {
+    // A picker whose dismissal the browser never told of: it yields no photo, its input goes.
+    pendingPicker?.();
     return new Promise((resolve, reject) => {
       const input = document.createElement("input");
       input.type = "file";
       input.accept = "image/*";
       input.setAttribute("capture", "environment");
       input.hidden = true;
-      const done = () => input.remove();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let ended = false;
+      const end = () => {
+        if (ended) return false;
+        ended = true;
+        input.remove();
+        clearTimeout(timer);
+        window.removeEventListener("focus", returned);
+        document.removeEventListener("visibilitychange", returned);
+        if (pendingPicker === dismissed) pendingPicker = undefined;
+        return true;
+      };
+      const dismissed = () => {
+        if (end()) resolve(undefined);
+      };
+      const returned = () => {
+        if (document.visibilityState === "hidden") return;
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          if (!input.files?.length) dismissed();
+        }, PICKER_RETURN_MS);
+      };
       input.addEventListener("change", () => {
-        done();
+        if (!end()) return;
         const file = input.files?.[0];
         if (!file) return resolve(undefined);
         shrinkPhoto(file).then(({ name, blob }) => resolve({ path: name, blob }), reject);
       });
-      input.addEventListener("cancel", () => {
-        done();
-        resolve(undefined);
-      });
+      input.addEventListener("cancel", dismissed);
+      pendingPicker = dismissed;
       document.body.append(input);
       input.click();
+      // Listened for only now: the tap that opened the picker is not its return.
+      window.addEventListener("focus", returned);
+      document.addEventListener("visibilitychange", returned);
     });
   },
 };

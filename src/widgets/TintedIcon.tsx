@@ -7,7 +7,15 @@ export function TintedIcon({ src, color, size = 24 }: { src: string; color: stri
     <span
       aria-hidden
       className={styles.tinted}
-      style={{ width: w(size), height: w(size), backgroundColor: color, maskImage: `url(${src})` }}
+      // Prefixed too: Chrome before 120 reads only -webkit-mask-image, and the build prefixes
+      // only what is in the sheets.
+      style={{
+        width: w(size),
+        height: w(size),
+        backgroundColor: color,
+        WebkitMaskImage: `url(${src})`,
+        maskImage: `url(${src})`,
+      }}
     />
   );
 }
