@@ -161,7 +161,8 @@ export abstract class PhotoFormController extends Controller {
             signal: abort.signal,
             onProgress: (done, total) => {
               if (!isLatest() || total <= 0) return;
-              this.uploadProgress = Math.min(1, done / total);
+              // An engine may count the request's head apart first: the share never goes back.
+              this.uploadProgress = Math.max(this.uploadProgress, Math.min(1, done / total));
               this.update();
             },
           }),

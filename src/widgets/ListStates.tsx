@@ -29,11 +29,25 @@ function TryAgain({ onClick }: { onClick(): void }) {
  * What a loaded screen shows before it has records: the indicator while it loads, and after a
  * failed load a message with "Try again" (the error toast has told what went wrong).
  */
-export function LoadStates({ controller, children }: { controller: LoadController; children: () => ReactNode }) {
+export function LoadStates({
+  controller,
+  failedText,
+  children,
+}: {
+  controller: LoadController;
+  /** What failed, in the screen's own words: a details screen is not a list. */
+  failedText?: string;
+  children: () => ReactNode;
+}) {
   if (controller.hasRecords) return children();
   if (controller.isLoading) return <Loading />;
   if (controller.loadFailed)
-    return <Notice text={translate("list_failed")} action={<TryAgain onClick={() => void controller.load()} />} />;
+    return (
+      <Notice
+        text={failedText ?? translate("list_failed")}
+        action={<TryAgain onClick={() => void controller.load()} />}
+      />
+    );
   return <Loading />;
 }
 

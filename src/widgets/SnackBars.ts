@@ -17,6 +17,8 @@ export interface PlainSnack {
   id: number;
   message: string;
   durationMs: number;
+  /** A note of the screen's own state: the next message takes its place instead of waiting. */
+  passing?: boolean;
 }
 
 export type Snack = TitledSnack | PlainSnack;
@@ -31,6 +33,7 @@ export const SnackBars = {
     options: Omit<TitledSnack, "kind" | "id" | "position" | "durationMs" | "backgroundColor" | "textColor"> &
       Partial<Pick<TitledSnack, "position" | "durationMs" | "backgroundColor" | "textColor">>,
   ): void {
+    givePassingWay();
     snackQueue.add({
       kind: "titled",
       id: nextId++,
@@ -43,6 +46,16 @@ export const SnackBars = {
   },
   /** The standard snack bar of the application-wide messenger. */
   show(message: string, durationMs = 4000): void {
+    givePassingWay();
     snackQueue.add({ kind: "plain", id: nextId++, message, durationMs });
   },
+  /** A note that gives way to any later message (a restored draft's): news never waits behind it. */
+  showPassing(message: string, durationMs = 4000): void {
+    givePassingWay();
+    snackQueue.add({ kind: "plain", id: nextId++, message, durationMs, passing: true });
+  },
 };
+
+function givePassingWay(): void {
+  snackQueue.remove((snack) => snack.kind === "plain" && snack.passing === true);
+}

@@ -1,5 +1,5 @@
-import { mdiClose, mdiMenuDown, mdiPaperclip } from "@mdi/js";
-import type { ReactNode } from "react";
+import { mdiClose, mdiImageBrokenVariant, mdiMenuDown, mdiPaperclip } from "@mdi/js";
+import { type ReactNode, useState } from "react";
 import type { Rx } from "../core/observable";
 import { useObservable } from "../core/react";
 import { translate } from "../i18n/i18n";
@@ -139,7 +139,7 @@ export function AttachmentRow({ controller, path }: { controller: PhotoFormContr
         </button>
       )}
       <div className={styles.held}>
-        {preview && <img className={styles.thumb} src={preview} alt={translate("photo_thumbnail")} />}
+        {preview && <Thumbnail key={preview} src={preview} />}
         <div dir="auto" className={styles.path}>
           {path ?? translate("no_file_selected")}
         </div>
@@ -158,6 +158,20 @@ export function AttachmentRow({ controller, path }: { controller: PhotoFormContr
   );
 }
 
+/** The held photo, small; one the browser cannot draw shows a sign in its place, not its alt text. */
+function Thumbnail({ src }: { src: string }) {
+  const [broken, setBroken] = useState(false);
+  const alt = translate("photo_thumbnail");
+  if (broken) {
+    return (
+      <span role="img" aria-label={alt} className={`${styles.thumb} ${styles.broken}`}>
+        <Icon path={mdiImageBrokenVariant} />
+      </span>
+    );
+  }
+  return <img className={styles.thumb} src={src} alt={alt} onError={() => setBroken(true)} />;
+}
+
 /** The form's full-width send control, or a progress indicator while it sends. */
 export function SendButton({
   sending,
@@ -172,13 +186,13 @@ export function SendButton({
 }) {
   if (sending) {
     return (
-      <div className={styles.sending}>
+      <div className={styles.sending} data-snack-clear>
         <Progress label={label} />
       </div>
     );
   }
   return (
-    <button type="button" className={`${buttons.contained} ${styles.send}`} onClick={onClick}>
+    <button type="button" className={`${buttons.contained} ${styles.send}`} onClick={onClick} data-snack-clear>
       {icon}
       {label}
     </button>

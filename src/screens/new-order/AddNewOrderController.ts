@@ -28,7 +28,7 @@ export class AddNewOrderController extends PhotoFormController {
   protected readonly routeName = "/AddNewOrderScreen";
 
   protected showRestoredNote(): void {
-    SnackBars.show(translate("draft_restored"));
+    SnackBars.showPassing(translate("draft_restored"));
   }
   /** The service of a restored draft, chosen again once the services are here. */
   private restoredServiceId: Int | undefined;

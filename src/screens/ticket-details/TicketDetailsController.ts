@@ -56,7 +56,7 @@ export class TicketDetailsController extends Controller {
     const draft = this.services.drafts.get(this.draftName);
     if (typeof draft?.message === "string") {
       this.messageController.value = draft.message;
-      SnackBars.show(translate("draft_restored"));
+      SnackBars.showPassing(translate("draft_restored"));
     }
     void this.getTicketsDetails();
     debugLog(text);
