@@ -9,7 +9,7 @@ export interface Box {
 
 /**
  * Why a driver could not press the whole of this control: a box that is empty or not all on the
- * screen, or a corner where something else is on top. Empty when all is well.
+ * screen, or a corner (inside its rounding) where something else is on top. Empty when all is well.
  */
 export function notWhollyPressable(control: Locator): Promise<string[]> {
   return control.evaluate((element) => {
@@ -21,7 +21,9 @@ export function notWhollyPressable(control: Locator): Promise<string[]> {
         `off screen: ${Math.round(box.left)},${Math.round(box.top)} to ${Math.round(box.right)},${Math.round(box.bottom)}`,
       );
     }
-    const inset = Math.min(2, box.width / 4, box.height / 4);
+    // Inside a rounded corner's curve: the box's corner itself is not the control's.
+    const radius = Number.parseFloat(getComputedStyle(element).borderTopLeftRadius) || 0;
+    const inset = Math.min(2 + radius * 0.3, box.width / 4, box.height / 4);
     const corners = [
       [box.left + inset, box.top + inset],
       [box.right - inset, box.top + inset],

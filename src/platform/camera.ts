@@ -27,14 +27,14 @@ export class PhotoUnreadable extends Error {
  * smaller or fails on. One over the limit always goes scaled. A file without readable bytes is
  * refused.
  */
-export async function shrinkPhoto(file: File): Promise<{ name: string; blob: Blob }> {
+export async function shrinkPhoto(file: File): Promise<{ name: string; blob: Blob; drawable?: boolean }> {
   const asItIs = { name: file.name, blob: file };
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
   } catch {
     if (!(await readable(file))) throw new PhotoUnreadable(`cannot read ${file.name}`);
-    return asItIs;
+    return { ...asItIs, drawable: false };
   }
   try {
     const longSide = Math.max(bitmap.width, bitmap.height);
@@ -118,7 +118,11 @@ export const webCamera: CameraPicker = {
         if (!end()) return;
         const file = input.files?.[0];
         if (!file) return resolve(undefined);
-        shrinkPhoto(file).then(({ name, blob }) => resolve({ path: name, blob }), reject);
+        shrinkPhoto(file).then(
+          ({ name, blob, drawable }) =>
+            resolve(drawable === false ? { path: name, blob, drawable } : { path: name, blob }),
+          reject,
+        );
       });
       input.addEventListener("cancel", dismissed);
       pendingPicker = dismissed;

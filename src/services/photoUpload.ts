@@ -108,8 +108,11 @@ export abstract class PhotoFormController extends Controller {
     this.photoPreview = this.services.siteBaseUrl + path;
   }
 
-  /** The picture shown while it uploads: the device's own. */
+  /** The picture shown while it uploads: the device's own; "" for one the browser cannot draw. */
   private preview(file: LocalFile): string | undefined {
+    // Not loaded into an image at all: Chromium reports a picture it cannot decode from a blob as
+    // a blocked connection.
+    if (file.drawable === false) return "";
     if (typeof URL.createObjectURL !== "function") return undefined;
     return URL.createObjectURL(file.blob);
   }
@@ -141,6 +144,8 @@ export abstract class PhotoFormController extends Controller {
    */
   uploadFile(file: LocalFile): Promise<boolean> {
     return this.withFlag("isUploading", async (isLatest) => {
+      // From nothing, at once: the bar shows while the photo is read, before its first progress.
+      this.uploadProgress = 0;
       this.pendingPhoto = file;
       try {
         this.pendingPhotoJson = await photoToJson(file);
@@ -151,7 +156,6 @@ export abstract class PhotoFormController extends Controller {
       this.saveDraft();
       const abort = new AbortController();
       this.uploadAbort = abort;
-      this.uploadProgress = 0;
       const preview = this.preview(file);
       this.uploadingPreview = preview;
       const sent = await callServer(
@@ -161,8 +165,7 @@ export abstract class PhotoFormController extends Controller {
             signal: abort.signal,
             onProgress: (done, total) => {
               if (!isLatest() || total <= 0) return;
-              // An engine may count the request's head apart first: the share never goes back.
-              this.uploadProgress = Math.max(this.uploadProgress, Math.min(1, done / total));
+              this.uploadProgress = Math.min(1, done / total);
               this.update();
             },
           }),

@@ -139,7 +139,7 @@ export function AttachmentRow({ controller, path }: { controller: PhotoFormContr
         </button>
       )}
       <div className={styles.held}>
-        {preview && <Thumbnail key={preview} src={preview} />}
+        {preview !== undefined && <Thumbnail key={preview} src={preview} />}
         <div dir="auto" className={styles.path}>
           {path ?? translate("no_file_selected")}
         </div>
@@ -158,11 +158,14 @@ export function AttachmentRow({ controller, path }: { controller: PhotoFormContr
   );
 }
 
-/** The held photo, small; one the browser cannot draw shows a sign in its place, not its alt text. */
+/**
+ * The held photo, small; one the browser cannot draw (no `src`, or one that fails) shows a sign
+ * in its place, not its alt text.
+ */
 function Thumbnail({ src }: { src: string }) {
   const [broken, setBroken] = useState(false);
   const alt = translate("photo_thumbnail");
-  if (broken) {
+  if (broken || src === "") {
     return (
       <span role="img" aria-label={alt} className={`${styles.thumb} ${styles.broken}`}>
         <Icon path={mdiImageBrokenVariant} />
