@@ -192,7 +192,7 @@ const cases: Case[] = [
       const add = page.getByRole("button", { name: t.addTicket });
       await expect(add).toBeVisible();
       expect(await notWhollyPressable(add)).toEqual([]);
-      const circle = page.locator("[data-top=true] nav [aria-hidden][data-snack-clear]");
+      const circle = page.locator("[data-top=true] nav > div[aria-hidden]");
       await expect(circle).toHaveCount(1);
       expect(sharedArea(await boxOf(add), await boxOf(circle))).toBe(0);
       expect(sharedArea(await boxOf(add), await boxOf(page.locator("[data-top=true] nav")))).toBe(0);
@@ -262,7 +262,7 @@ const cases: Case[] = [
         .poll(() => body.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight))
         .toBe(true);
       const card = body.locator(":scope > div > :last-child");
-      const circle = await boxOf(page.locator("[data-top=true] nav [aria-hidden][data-snack-clear]"));
+      const circle = await boxOf(page.locator("[data-top=true] nav > div[aria-hidden]"));
       const cardBox = await boxOf(card);
       expect(cardBox.y + cardBox.height).toBeLessThanOrEqual(circle.y);
     },
