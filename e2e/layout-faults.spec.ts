@@ -130,9 +130,10 @@ const cases: Case[] = [
       await expect(thumb).toBeVisible();
       expect(sharedArea(await boxOf(cancel), await boxOf(thumb))).toBe(0);
       expect(sharedArea(await boxOf(page.getByText(t.noFile)), await boxOf(thumb))).toBe(0);
-      await cancel.click();
-      await attach(page, t, "broken.jpg", broken);
+      // The page dropped during the upload: the kept photo goes again, shown by the same sign.
+      await page.reload();
       await expect(page.getByText(/^\/uploads\/orders\/.+broken\.jpg$/)).toBeVisible();
+      expect(server.control.requests("/api/file-upload")).toHaveLength(2);
       // Its alternative text is a name, not a text that spills out of the 44 px box.
       await expect(thumb).toBeVisible();
       await expect(thumb).toHaveText("");

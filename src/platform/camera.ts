@@ -27,25 +27,38 @@ export class PhotoUnreadable extends Error {
  * smaller or fails on. One over the limit always goes scaled. A file without readable bytes is
  * refused.
  */
-export async function shrinkPhoto(file: File): Promise<{ name: string; blob: Blob; drawable?: boolean }> {
-  const asItIs = { name: file.name, blob: file };
+export async function shrinkPhoto(file: File): Promise<{ name: string; blob: Blob; drawable: boolean }> {
+  const asItIs = { name: file.name, blob: file, drawable: true };
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
   } catch {
     if (!(await readable(file))) throw new PhotoUnreadable(`cannot read ${file.name}`);
-    return { ...asItIs, drawable: false };
+    return { name: file.name, blob: file, drawable: false };
   }
   try {
     const longSide = Math.max(bitmap.width, bitmap.height);
     const scale = Math.min(1, PHOTO_MAX_SIDE / longSide);
     const jpeg = await encodeJpeg(bitmap, Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
     if (!jpeg) return asItIs;
-    return longSide > PHOTO_MAX_SIDE || jpeg.size < file.size ? { name: jpegName(file.name), blob: jpeg } : asItIs;
+    return longSide > PHOTO_MAX_SIDE || jpeg.size < file.size
+      ? { name: jpegName(file.name), blob: jpeg, drawable: true }
+      : asItIs;
   } catch {
     return asItIs;
   } finally {
     bitmap.close();
+  }
+}
+
+/** Whether this browser can draw the picture (a photo from a kept draft has not been tried). */
+export async function withDrawable(file: LocalFile): Promise<LocalFile> {
+  if (file.drawable !== undefined) return file;
+  try {
+    (await createImageBitmap(file.blob)).close();
+    return { ...file, drawable: true };
+  } catch {
+    return { ...file, drawable: false };
   }
 }
 
@@ -118,11 +131,7 @@ export const webCamera: CameraPicker = {
         if (!end()) return;
         const file = input.files?.[0];
         if (!file) return resolve(undefined);
-        shrinkPhoto(file).then(
-          ({ name, blob, drawable }) =>
-            resolve(drawable === false ? { path: name, blob, drawable } : { path: name, blob }),
-          reject,
-        );
+        shrinkPhoto(file).then(({ name, blob, drawable }) => resolve({ path: name, blob, drawable }), reject);
       });
       input.addEventListener("cancel", dismissed);
       pendingPicker = dismissed;

@@ -1,7 +1,7 @@
 import type { CloseReason } from "../core/controller";
 import { Controller } from "../core/controller";
 import { translate } from "../i18n/i18n";
-import { PhotoUnreadable } from "../platform/camera";
+import { PhotoUnreadable, withDrawable } from "../platform/camera";
 import type { AppServices } from "./AppServices";
 import { debugLog } from "./debugLog";
 import { type DraftForm, photoFromJson, photoToJson } from "./drafts";
@@ -154,9 +154,10 @@ export abstract class PhotoFormController extends Controller {
       }
       if (!isLatest()) return false;
       this.saveDraft();
+      const preview = this.preview(await withDrawable(file));
+      if (!isLatest()) return false;
       const abort = new AbortController();
       this.uploadAbort = abort;
-      const preview = this.preview(file);
       this.uploadingPreview = preview;
       const sent = await callServer(
         this.services.toast,
