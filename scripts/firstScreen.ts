@@ -25,8 +25,8 @@ export const runtimeAliases = [
   { find: /^react$/, replacement: "preact/compat" },
 ];
 
-/** The lowest browsers supported (README): iPhones from iOS 15.4, Android's Chrome from 108 (100dvh); the app and its first script. */
-export const BROWSER_TARGETS = ["safari15.4", "chrome108", "firefox115"];
+/** The lowest browsers supported (README): iPhones from iOS 15.4 (named apart from desktop Safari, so the iOS-only prefixes stay), Android's Chrome from 108 (100dvh); the app and its first script. */
+export const BROWSER_TARGETS = ["safari15.4", "ios15.4", "chrome108", "firefox115"];
 
 export function firstScreen(): Plugin {
   return {

@@ -32,6 +32,8 @@ export interface SnackBarsService {
   showTitled(options: TitledSnackOptions): void;
   /** The standard snack bar of the application-wide messenger. */
   show(message: string, durationMs?: number): void;
+  /** A note that gives way to any later message (a restored draft's): news never waits behind it. */
+  showPassing(message: string, durationMs?: number): void;
 }
 
 /** Everything a controller talks to, handed over by its binding; tests pass fakes or a real client. */

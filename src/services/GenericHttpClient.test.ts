@@ -213,8 +213,10 @@ describe("request", () => {
     // @ts-expect-error: a browser before Safari 16
     delete AbortSignal.timeout;
     try {
-      const { http } = await client({ token: server.tokenFor(), timeoutMs: 200 });
-      expect((await http.request("/car", HttpMethod.get)).status).toBe(200);
+      // The answer that comes gets the default limit: a busy machine may take more than 200 ms.
+      const token = server.tokenFor();
+      expect((await (await client({ token })).http.request("/car", HttpMethod.get)).status).toBe(200);
+      const { http } = await client({ token, timeoutMs: 200 });
       server.control.script("GET", "/api/driver/orders", { hang: true });
       await expect(http.request("/orders", HttpMethod.get)).rejects.toMatchObject({ kind: "timeout" });
       expect(log.at(-1)).toMatch(/^❌ Error in HTTP request: TimeoutError/);

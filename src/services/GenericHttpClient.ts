@@ -15,6 +15,8 @@ export interface HttpResponse {
 export interface LocalFile {
   path: string;
   blob: Blob;
+  /** False when this browser could not draw the picture: it goes as it is, shown by a sign. */
+  drawable?: boolean;
 }
 
 export interface HttpClientSettings {

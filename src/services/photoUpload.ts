@@ -1,7 +1,7 @@
 import type { CloseReason } from "../core/controller";
 import { Controller } from "../core/controller";
 import { translate } from "../i18n/i18n";
-import { PhotoUnreadable } from "../platform/camera";
+import { PhotoUnreadable, withDrawable } from "../platform/camera";
 import type { AppServices } from "./AppServices";
 import { debugLog } from "./debugLog";
 import { type DraftForm, photoFromJson, photoToJson } from "./drafts";
@@ -108,8 +108,11 @@ export abstract class PhotoFormController extends Controller {
     this.photoPreview = this.services.siteBaseUrl + path;
   }
 
-  /** The picture shown while it uploads: the device's own. */
+  /** The picture shown while it uploads: the device's own; "" for one the browser cannot draw. */
   private preview(file: LocalFile): string | undefined {
+    // Not loaded into an image at all: Chromium reports a picture it cannot decode from a blob as
+    // a blocked connection.
+    if (file.drawable === false) return "";
     if (typeof URL.createObjectURL !== "function") return undefined;
     return URL.createObjectURL(file.blob);
   }
@@ -141,6 +144,8 @@ export abstract class PhotoFormController extends Controller {
    */
   uploadFile(file: LocalFile): Promise<boolean> {
     return this.withFlag("isUploading", async (isLatest) => {
+      // From nothing, at once: the bar shows while the photo is read, before its first progress.
+      this.uploadProgress = 0;
       this.pendingPhoto = file;
       try {
         this.pendingPhotoJson = await photoToJson(file);
@@ -149,10 +154,10 @@ export abstract class PhotoFormController extends Controller {
       }
       if (!isLatest()) return false;
       this.saveDraft();
+      const preview = this.preview(await withDrawable(file));
+      if (!isLatest()) return false;
       const abort = new AbortController();
       this.uploadAbort = abort;
-      this.uploadProgress = 0;
-      const preview = this.preview(file);
       this.uploadingPreview = preview;
       const sent = await callServer(
         this.services.toast,

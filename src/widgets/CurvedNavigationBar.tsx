@@ -38,6 +38,8 @@ export function barPath(position: number, count: number, width: number, height: 
 }
 
 export const NAVIGATION_BAR_HEIGHT = 60;
+/** How far the current tab's circle rises above the bar, in height units. */
+export const NAVIGATION_BUBBLE_RISE = 25;
 
 /** A white bar whose current icon rides in a floating circle above a dip; follows the text direction. */
 export function CurvedNavigationBar({
@@ -97,6 +99,7 @@ export function CurvedNavigationBar({
   return (
     <nav
       className={`${styles.bar} safe-bar-bottom`}
+      data-snack-clear
       style={{ height: h(NAVIGATION_BAR_HEIGHT), "--bar-fill": color } as CSSProperties}
     >
       <div ref={box} className={styles.shape}>
@@ -105,7 +108,7 @@ export function CurvedNavigationBar({
         </svg>
       </div>
       {/* Placed in visual coordinates: `left`, whatever the direction. */}
-      <div ref={bubble} aria-hidden className={styles.bubble} style={{ left: 0 }}>
+      <div ref={bubble} aria-hidden className={styles.bubble} style={{ left: 0 }} data-snack-clear>
         <div className={styles.bubbleTint} style={{ backgroundColor: buttonBackgroundColor }}>
           {current?.icon}
         </div>

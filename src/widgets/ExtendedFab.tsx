@@ -1,13 +1,14 @@
 import { mdiPlus } from "@mdi/js";
 import { useRoute } from "../core/react";
 import { h } from "../core/units";
-import { NAVIGATION_BAR_HEIGHT } from "./CurvedNavigationBar";
+import { NAVIGATION_BAR_HEIGHT, NAVIGATION_BUBBLE_RISE } from "./CurvedNavigationBar";
 import styles from "./ExtendedFab.module.css";
 import { Icon } from "./Icon";
 
 /**
  * A list's floating add button at the lower end, `lift` height units above the bottom; as a home
- * tab (no screen below) it also clears the bottom bar, which lies over the tab.
+ * tab (no screen below) it also clears the bottom bar, which lies over the tab, and the current
+ * tab's circle, which rises above it.
  */
 export function ExtendedFab({ label, lift, onClick }: { label: string; lift: number; onClick(): void }) {
   const { canPop } = useRoute();
@@ -16,7 +17,7 @@ export function ExtendedFab({ label, lift, onClick }: { label: string; lift: num
       type="button"
       className={`${styles.fab} safe-float`}
       onClick={onClick}
-      style={{ bottom: h(canPop ? lift : Math.max(lift, NAVIGATION_BAR_HEIGHT + 10)) }}
+      style={{ bottom: h(canPop ? lift : Math.max(lift, NAVIGATION_BAR_HEIGHT + NAVIGATION_BUBBLE_RISE + 10)) }}
     >
       <Icon path={mdiPlus} />
       <span dir="auto" className={styles.label}>

@@ -34,11 +34,16 @@ export function LoadStates({
   isLoading,
   loadFailed,
   retry,
+  failedText,
   children,
-}: LoadState & { children: () => ReactNode }) {
+}: LoadState & {
+  /** What failed, in the screen's own words: a details screen is not a list. */
+  failedText?: string;
+  children: () => ReactNode;
+}) {
   if (hasRecords) return children();
   if (isLoading) return <Loading />;
-  if (loadFailed) return <Notice text={translate("list_failed")} action={<TryAgain onClick={retry} />} />;
+  if (loadFailed) return <Notice text={failedText ?? translate("list_failed")} action={<TryAgain onClick={retry} />} />;
   return <Loading />;
 }
 

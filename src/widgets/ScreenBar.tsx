@@ -10,6 +10,11 @@ import styles from "./ScreenBar.module.css";
 
 export interface ScreenBarProps {
   title: string;
+  /**
+   * A server's text after the title ("title - subject"), in its own direction with its own
+   * ellipsis: within the title's one line, an Arabic subject in English would lose its first words.
+   */
+  subject?: string;
   titleSize?: number;
   /** The title's weight: bold, or the plain text view's 500. */
   titleWeight?: number;
@@ -24,6 +29,7 @@ export interface ScreenBarProps {
 /** The pale title bar of the app's screens; a back control shows when there is a screen below. */
 export function ScreenBar({
   title,
+  subject,
   titleSize = 18,
   titleWeight = 700,
   raised = false,
@@ -50,14 +56,19 @@ export function ScreenBar({
         className={styles.title}
         style={{ gridColumn: centerTitle ? "2" : start ? "2 / 4" : "1 / 4" }}
         data-padded={!(start || centerTitle)}
+        data-centred={centerTitle}
+        aria-label={subject === undefined ? undefined : `${title} - ${subject}`}
       >
         <CustomText
-          text={title}
+          text={subject === undefined ? title : `${title} -`}
           fontSize={sp(titleSize)}
           fontWeight={titleWeight}
           color={AppColors.black}
           textAlign={centerTitle ? "center" : "start"}
         />
+        {subject !== undefined && (
+          <CustomText text={subject} fontSize={sp(titleSize)} fontWeight={titleWeight} color={AppColors.black} />
+        )}
       </h1>
     </header>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { sp } from "../core/units";
 import { AppColors } from "./AppColors";
@@ -7,9 +7,42 @@ import { snackQueue } from "./SnackBars";
 
 const EDGE = "var(--snack-edge)";
 
+/**
+ * How far above the screen's bottom edge the shown screen's docked controls begin (those marked
+ * `data-snack-clear`: a form's send button, the reply bar, the bottom bar), so a snack bar at the
+ * bottom sits above them instead of over them.
+ */
+function dockedHeight(): number {
+  const route = document.querySelector('[data-route][data-top="true"]');
+  let top = window.innerHeight;
+  for (const element of route?.querySelectorAll("[data-snack-clear]") ?? []) {
+    const box = element.getBoundingClientRect();
+    if (box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) top = Math.min(top, box.top);
+  }
+  return Math.max(0, Math.round(window.innerHeight - top));
+}
+
+/** `dockedHeight` while a snack bar shows: the screen below may still be opening, or scroll. */
+function useDockedHeight(active: boolean): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!active) return;
+    let frame = 0;
+    const measure = () => {
+      setHeight(dockedHeight());
+      frame = requestAnimationFrame(measure);
+    };
+    measure();
+    return () => cancelAnimationFrame(frame);
+  }, [active]);
+  return height;
+}
+
 /** The application-wide messenger: one snack bar at a time, above every route. */
 export function SnackBarHost() {
   const snack = useSyncExternalStore(snackQueue.subscribe, snackQueue.head, snackQueue.head);
+  const atBottom = snack !== undefined && !(snack.kind === "titled" && snack.position === "top");
+  const docked = useDockedHeight(atBottom);
   useEffect(() => {
     if (!snack) return;
     const timer = setTimeout(() => snackQueue.next(), snack.durationMs);
@@ -26,7 +59,7 @@ export function SnackBarHost() {
     <div
       key={snack.id}
       className={`${styles.snackPlace} ${top ? "safe-below-top" : "safe-above-bottom"}`}
-      style={top ? { top: EDGE } : { bottom: EDGE }}
+      style={top ? { top: EDGE } : { bottom: docked > 0 ? `calc(${docked}px + ${EDGE})` : EDGE }}
     >
       <div role="alert" className={styles.snack} style={{ backgroundColor: colors.bg, color: colors.fg }}>
         {snack.kind === "titled" && (

@@ -18,6 +18,8 @@ export interface PlainSnack {
   id: number;
   message: string;
   durationMs: number;
+  /** A note of the screen's own state: the next message takes its place instead of waiting. */
+  passing?: boolean;
 }
 
 export type Snack = TitledSnack | PlainSnack;
@@ -29,6 +31,7 @@ let nextId = 1;
 /** The app's snack bars, on the frame's queue; controllers get them through their services. */
 export const SnackBars: SnackBarsService = {
   showTitled(options: TitledSnackOptions): void {
+    givePassingWay();
     snackQueue.add({
       kind: "titled",
       id: nextId++,
@@ -40,6 +43,16 @@ export const SnackBars: SnackBarsService = {
     });
   },
   show(message: string, durationMs = 4000): void {
+    givePassingWay();
     snackQueue.add({ kind: "plain", id: nextId++, message, durationMs });
   },
+  /** A note that gives way to any later message (a restored draft's): news never waits behind it. */
+  showPassing(message: string, durationMs = 4000): void {
+    givePassingWay();
+    snackQueue.add({ kind: "plain", id: nextId++, message, durationMs, passing: true });
+  },
 };
+
+function givePassingWay(): void {
+  snackQueue.remove((snack) => snack.kind === "plain" && snack.passing === true);
+}

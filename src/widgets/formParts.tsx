@@ -1,5 +1,5 @@
-import { mdiClose, mdiMenuDown, mdiPaperclip } from "@mdi/js";
-import type { ReactNode } from "react";
+import { mdiClose, mdiImageBrokenVariant, mdiMenuDown, mdiPaperclip } from "@mdi/js";
+import { type ReactNode, useState } from "react";
 import type { Rx } from "../core/observable";
 import { translate } from "../i18n/i18n";
 import type { PhotoFormController } from "../services/photoUpload";
@@ -111,7 +111,7 @@ export function AttachmentRow({ controller, path }: { controller: PhotoFormContr
         </button>
       )}
       <div className={styles.held}>
-        {preview && <img className={styles.thumb} src={preview} alt={translate("photo_thumbnail")} />}
+        {preview !== undefined && <Thumbnail key={preview} src={preview} />}
         <div dir="auto" className={styles.path}>
           {path ?? translate("no_file_selected")}
         </div>
@@ -130,6 +130,23 @@ export function AttachmentRow({ controller, path }: { controller: PhotoFormContr
   );
 }
 
+/**
+ * The held photo, small; one the browser cannot draw (no `src`, or one that fails) shows a sign
+ * in its place, not its alt text.
+ */
+function Thumbnail({ src }: { src: string }) {
+  const [broken, setBroken] = useState(false);
+  const alt = translate("photo_thumbnail");
+  if (broken || src === "") {
+    return (
+      <span role="img" aria-label={alt} className={`${styles.thumb} ${styles.broken}`}>
+        <Icon path={mdiImageBrokenVariant} />
+      </span>
+    );
+  }
+  return <img className={styles.thumb} src={src} alt={alt} onError={() => setBroken(true)} />;
+}
+
 /** The form's full-width send control, or a progress indicator while it sends. */
 export function SendButton({
   sending,
@@ -144,13 +161,13 @@ export function SendButton({
 }) {
   if (sending) {
     return (
-      <div className={styles.sending}>
+      <div className={styles.sending} data-snack-clear>
         <Progress label={label} />
       </div>
     );
   }
   return (
-    <button type="button" className={`${buttons.contained} ${styles.send}`} onClick={onClick}>
+    <button type="button" className={`${buttons.contained} ${styles.send}`} onClick={onClick} data-snack-clear>
       {icon}
       {label}
     </button>

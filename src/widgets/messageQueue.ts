@@ -17,6 +17,14 @@ export class MessageQueue<T> {
     this.emit();
   }
 
+  /** Drops every message that `drop` picks, the one showing included. */
+  remove(drop: (item: T) => boolean): void {
+    const kept = this.items.filter((item) => !drop(item));
+    if (kept.length === this.items.length) return;
+    this.items = kept;
+    this.emit();
+  }
+
   clear(): void {
     this.items = [];
     this.emit();

@@ -69,7 +69,7 @@ export function DriverCarDetailsPage() {
         {controller.isLoading ? (
           <Loading />
         ) : (
-          <LoadStates {...controller.loadState}>
+          <LoadStates {...controller.loadState} failedText={translate("car_failed")}>
             {() => (
               <div className={styles.content}>
                 <div className={styles.avatar}>

@@ -25,7 +25,7 @@ export class AddNewOrderController extends PhotoFormController {
   protected readonly routeName = "/AddNewOrderScreen";
 
   protected showRestoredNote(): void {
-    this.services.snackBars.show(translate("draft_restored"));
+    this.services.snackBars.showPassing(translate("draft_restored"));
   }
   /** The service of a restored draft, chosen again once the services are here. */
   private restoredServiceId: Int | undefined;

@@ -23,7 +23,7 @@ export class AddNewTicketController extends PhotoFormController {
   protected readonly routeName = "/add_new_ticket_screen";
 
   protected showRestoredNote(): void {
-    this.services.snackBars.show(translate("draft_restored"));
+    this.services.snackBars.showPassing(translate("draft_restored"));
   }
   /** The category of a restored draft, chosen again once the categories are here. */
   private restoredCategoryId: number | undefined;

@@ -39,10 +39,10 @@ function _buildRow(label: string, value: string, { isStatus = false }: { isStatu
   );
 }
 
-function _buildTicketCard(ticket: Ticket | undefined, attachment: string | undefined) {
+function _buildTicketCard(ticket: Ticket | undefined, attachment: string | undefined, alone: boolean) {
   return (
     // biome-ignore lint/a11y/noNoninteractiveTabindex: it scrolls when the description is long, so the keyboard reaches it
-    <section tabIndex={0} aria-label={translate("ticket_details")} className={styles.card}>
+    <section tabIndex={0} aria-label={translate("ticket_details")} className={styles.card} data-alone={alone}>
       {_buildRow(translate("title"), ticket?.title ?? "")}
       {_buildRow(translate("category"), ticket?.category ?? "")}
       {_buildRow(translate("status"), ticket?.status ?? "", { isStatus: true })}
@@ -66,6 +66,7 @@ function MessageInput({ controller }: { controller: TicketDetailsController }) {
   return (
     <form
       className={styles.reply}
+      data-snack-clear
       onSubmit={(event) => {
         event.preventDefault();
         controller.sendMessage();
@@ -106,8 +107,8 @@ export function TicketDetailPage() {
   const messages = controller.ticketDetailsModel?.data?.ticket_messages ?? [];
   return (
     <div className={styles.screen}>
-      <ScreenBar title={`${translate("ticket_details")} - ${ticket?.title ?? ""}`} centerTitle />
-      {_buildTicketCard(ticket, controller.attachmentUrl)}
+      <ScreenBar title={translate("ticket_details")} subject={ticket?.title ?? ""} centerTitle />
+      {_buildTicketCard(ticket, controller.attachmentUrl, messages.length === 0)}
       <hr className={styles.divider} />
       {messages.length > 0 && (
         <VirtualThread
@@ -126,6 +127,8 @@ export function TicketDetailPage() {
           className={styles.thread}
         />
       )}
+      {/* No messages yet: the reply bar stays at the bottom. */}
+      {messages.length === 0 && <div className={styles.noThread} />}
       {ticket?.status !== "canceled" && _buildMessageInput(controller)}
     </div>
   );

@@ -48,7 +48,7 @@ export class TicketDetailsController extends Controller {
     const draft = this.services.drafts.get(this.draftName);
     if (typeof draft?.message === "string") {
       this.messageController.value = draft.message;
-      this.services.snackBars.show(translate("draft_restored"));
+      this.services.snackBars.showPassing(translate("draft_restored"));
     }
     void this.getTicketsDetails();
     debugLog(this.slug);
