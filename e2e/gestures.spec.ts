@@ -65,7 +65,7 @@ test.describe("the system back closes what is open first", () => {
   test("the provider's sheet on the map, then the map", async ({ page, context, openApp, server }) => {
     await context.grantPermissions(["geolocation"]);
     await context.setGeolocation({ latitude: 24.7, longitude: 46.68 });
-    await page.route("https://tile.openstreetmap.org/**", (route) => route.fulfill({ status: 404 }));
+    await page.route("**/tiles/**", (route) => route.fulfill({ status: 404 }));
     const opened = await recordOpenedLinks(page);
     await providersAfterPosition(page);
     await openApp({ language: "en", token: server.tokenFor() });
