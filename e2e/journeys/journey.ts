@@ -371,6 +371,7 @@ export async function driverJourney(engine: Engine, server: RunningStandIn, shot
   await d.shot("reply-en");
   await d.tap("button", "Back");
 
+  await d.tap("tab", "Control panel");
   await d.tap("button", "Open menu");
   await d.tap("button", "Log Out");
   await d.tap("button", "Log Out", ["dialog", "Log Out"]);

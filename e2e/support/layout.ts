@@ -62,9 +62,18 @@ function findLayoutFaults(whole: boolean): string[] {
     range.setStart(node, first);
     range.setEnd(node, first + 1);
     const letter = range.getClientRects()[0];
-    if (!letter || letter.left < Math.max(0, box.left) - 1 || letter.right > Math.min(width, box.right) + 1) {
+    // Cut off where it and the boxes that clip it show: the screen, and each box that hides its overflow.
+    let left = 0;
+    let right = width;
+    for (let at: Element | null = element; at && at !== document.documentElement; at = at.parentElement) {
+      if (getComputedStyle(at).overflowX === "visible") continue;
+      const clip = at.getBoundingClientRect();
+      left = Math.max(left, clip.left);
+      right = Math.min(right, clip.right);
+    }
+    if (!letter || letter.left < left - 1 || letter.right > right + 1) {
       faults.push(
-        `${name} has its first letter cut off${letter ? ` (at ${Math.round(letter.left)}–${Math.round(letter.right)} in ${Math.round(box.left)}–${Math.round(box.right)})` : ""}`,
+        `${name} has its first letter cut off${letter ? ` (at ${Math.round(letter.left)}–${Math.round(letter.right)} in ${Math.round(left)}–${Math.round(right)})` : ""}`,
       );
     }
   }
