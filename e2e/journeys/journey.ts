@@ -294,6 +294,8 @@ export async function driverJourney(engine: Engine, server: RunningStandIn, shot
     await d.tap("button", l.back);
 
     await d.tap("tab", l.tickets);
+    await d.find("listitem", { contains: "Invoice amount looks wrong" });
+    await d.shot(`tickets-${lang}`);
     await d.tap("listitem", { contains: "Invoice amount looks wrong" });
     await d.find("textbox", l.message);
     await d.shot(`ticket-${lang}`);

@@ -169,6 +169,17 @@ function findLayoutFaults(whole: boolean): string[] {
     }
   }
 
+  // Two controls one over the other: their boxes meet though neither holds the other.
+  const boxes = controls.map((el) => [el, el.getBoundingClientRect()] as const);
+  for (const [i, [a, ra]] of boxes.entries()) {
+    for (const [b, rb] of boxes.slice(i + 1)) {
+      if (a.contains(b) || b.contains(a)) continue;
+      const overlapX = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+      const overlapY = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+      if (overlapX > 2 && overlapY > 2) faults.push(`${describe(a)} and ${describe(b)} overlap`);
+    }
+  }
+
   // A control over a text: each line's middle must hit the text's own element.
   for (const node of texts) {
     const element = node.parentElement as Element;
@@ -212,6 +223,16 @@ function findLayoutFaults(whole: boolean): string[] {
     if (box.height < 1) {
       faults.push(`${name} has no height`);
       continue;
+    }
+    // Its lower corners on top: a card that runs under a bar it cannot scroll out of is cut off.
+    for (const x of [box.left + 8, box.right - 8]) {
+      const y = Math.min(box.bottom, height) - 8;
+      if (box.bottom - 8 > height || y < box.top) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (hit && !surface.contains(hit) && !hit.contains(surface) && !scrollsToward(surface, x, y)) {
+        faults.push(`${name} is covered at (${Math.round(x)}, ${Math.round(y)}) by ${describe(hit)}`);
+        break;
+      }
     }
     const clips = getComputedStyle(surface).overflowY !== "visible";
     if (clips) continue;
