@@ -176,7 +176,11 @@ function findLayoutFaults(whole: boolean): string[] {
       if (a.contains(b) || b.contains(a)) continue;
       const overlapX = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
       const overlapY = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
-      if (overlapX > 2 && overlapY > 2) faults.push(`${describe(a)} and ${describe(b)} overlap`);
+      if (overlapX <= 2 || overlapY <= 2) continue;
+      // A list's row passing under a bar or a floating button is fine while a scroll takes it out.
+      const x = Math.max(ra.left, rb.left) + overlapX / 2;
+      const y = Math.max(ra.top, rb.top) + overlapY / 2;
+      if (!scrollsToward(a, x, y) && !scrollsToward(b, x, y)) faults.push(`${describe(a)} and ${describe(b)} overlap`);
     }
   }
 
