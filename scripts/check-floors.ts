@@ -26,7 +26,10 @@ export const GUARDED: Record<string, string> = {
 
 /** Browsers of the floors that lack a feature and need nothing in its place: not findings there. */
 const NOT_NEEDED: Record<string, { browsers: string[]; reason: string }> = {
-  "css.properties.text-size-adjust": { browsers: ["firefox", "safari"], reason: "browsers on a computer inflate no text" },
+  "css.properties.text-size-adjust": {
+    browsers: ["firefox", "safari"],
+    reason: "browsers on a computer inflate no text",
+  },
   ...Object.fromEntries(
     ["pointer", "grab", "grabbing", "crosshair", "move", "default"].map((cursor) => [
       `css.properties.cursor.${cursor}`,

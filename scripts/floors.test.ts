@@ -19,7 +19,7 @@ describe("the build read against the browser floors", () => {
     [
       "an unprefixed style set from script",
       "",
-      "h(`span`,{style:{width:d(n),maskImage:`url(${e})`}})",
+      'h(`span`,{style:{width:d(n),maskImage:"url("+e+")"}})',
       "css.properties.mask-image",
     ],
     ["an array method", "", "const b=a.toSorted((x,y)=>x-y);", "javascript.builtins.Array.toSorted"],
