@@ -32,7 +32,7 @@ const screens: Screen[] = [
   {
     name: "providers map",
     go: async (page, l) => {
-      await page.route("https://tile.openstreetmap.org/**", (route) => route.fulfill({ status: 204 }));
+      await page.route("**/tiles/**", (route) => route.fulfill({ status: 204 }));
       await page.getByRole("button", { name: l === "ar" ? "خريطة مقدمي الخدمات" : "Service Providers Map" }).click();
       await expect(page.locator("[data-marker=provider]")).toHaveCount(4);
     },
@@ -168,7 +168,7 @@ const modals: Modal[] = [
   {
     name: "provider sheet",
     arrive: async (page) => {
-      await page.route("https://tile.openstreetmap.org/**", (route) => route.fulfill({ status: 204 }));
+      await page.route("**/tiles/**", (route) => route.fulfill({ status: 204 }));
       await page.getByRole("button", { name: "Service Providers Map" }).click();
       await expect(page.locator("[data-marker=provider]")).toHaveCount(4);
     },

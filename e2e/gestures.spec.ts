@@ -1,5 +1,12 @@
 import type { Page } from "@playwright/test";
-import { expect, finishOnboarding, providersAfterPosition, recordOpenedLinks, test } from "./support/fixtures";
+import {
+  expect,
+  finishOnboarding,
+  mouseDrag,
+  providersAfterPosition,
+  recordOpenedLinks,
+  test,
+} from "./support/fixtures";
 
 const texts = {
   ar: {
@@ -65,7 +72,7 @@ test.describe("the system back closes what is open first", () => {
   test("the provider's sheet on the map, then the map", async ({ page, context, openApp, server }) => {
     await context.grantPermissions(["geolocation"]);
     await context.setGeolocation({ latitude: 24.7, longitude: 46.68 });
-    await page.route("https://tile.openstreetmap.org/**", (route) => route.fulfill({ status: 404 }));
+    await page.route("**/tiles/**", (route) => route.fulfill({ status: 404 }));
     const opened = await recordOpenedLinks(page);
     await providersAfterPosition(page);
     await openApp({ language: "en", token: server.tokenFor() });
@@ -89,6 +96,32 @@ test.describe("the system back closes what is open first", () => {
     await page.goBack();
     await expect(page.getByRole("heading", { name: "Control panel" })).toBeVisible();
   });
+});
+
+test.describe("the drawer's start edge", () => {
+  for (const language of ["ar", "en"] as const) {
+    test(`a drag from it opens the drawer, a tap on it presses what is there (${language})`, async ({
+      page,
+      openApp,
+      server,
+    }) => {
+      const t = texts[language];
+      await openApp({ language, token: server.tokenFor() });
+      await finishOnboarding(page, language);
+      await expect(page.getByRole("heading", { name: t.dashboard })).toBeVisible();
+      // The start edge: the right in Arabic, the left in English; 8 px in, within the edge strip.
+      const edge = language === "ar" ? 352 : 8;
+      const inward = language === "ar" ? -1 : 1;
+      await mouseDrag(page, edge, edge + inward * 120, 300);
+      await expect(drawer(page)).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(drawer(page)).toBeHidden();
+      // The menu button reaches the edge: a tap on its outer part opens the drawer through it.
+      const button = await page.getByRole("button", { name: t.menu }).boundingBox();
+      await page.mouse.click(edge, (button?.y ?? 0) + (button?.height ?? 0) / 2);
+      await expect(drawer(page)).toBeVisible();
+    });
+  }
 });
 
 test.describe("contacts", () => {

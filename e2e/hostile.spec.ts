@@ -67,10 +67,10 @@ function serveHostile(server: RunningStandIn, count: number) {
 
 async function nothingRan(page: Page) {
   expect(await page.evaluate(() => (window as unknown as { pwned?: string }).pwned)).toBeUndefined();
-  // The texts stayed texts: no element was made of them. The one inline script is the page's own
-  // first script, served with it.
-  expect(await page.locator('img[src="x"], script:not([src]):not(#early-start)').count()).toBe(0);
-  expect(await page.locator("script#early-start").count()).toBe(1);
+  // The texts stayed texts: no element was made of them. The inline scripts are the page's own,
+  // served with it: the test build's error watch and the first screen's early script.
+  expect(await page.locator('img[src="x"], script:not([src]):not(#early-start):not(#page-watch)').count()).toBe(0);
+  expect(await page.locator("script#early-start, script#page-watch").count()).toBe(2);
 }
 
 test("markup, script, links and reversed texts from the server stay text on every screen", async ({

@@ -1,8 +1,9 @@
 import { cameraPhoto, choose, expect, finishOnboarding, test } from "./support/fixtures";
+import { NEWER_APIS, withoutNewerApis } from "./support/floors";
 
-// The app on a browser without what Safari gained in 16 and 16.4: the request limit and the photo
-// scaling must go another way.
-test("without AbortSignal.timeout and OffscreenCanvas: sign-in, its time limit, and an order with a scaled photo", async ({
+// The app on a browser at the floors: every API newer than Safari 15.4, Chrome 108 and Firefox 115
+// deleted before the page's first script. The request limit and the photo scaling must go another way.
+test("without any API newer than the floors: sign-in, its time limit, and an order with a scaled photo", async ({
   page,
   context,
   openApp,
@@ -14,15 +15,25 @@ test("without AbortSignal.timeout and OffscreenCanvas: sign-in, its time limit, 
   const photo = await cameraPhoto(drawer);
   await drawer.close();
 
-  await page.addInitScript(() => {
-    delete (AbortSignal as { timeout?: unknown }).timeout;
-    delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas;
-  });
+  await page.addInitScript(withoutNewerApis, NEWER_APIS);
   await openApp({ language: "en" });
-  expect(await page.evaluate(() => [typeof AbortSignal.timeout, typeof window.OffscreenCanvas])).toEqual([
-    "undefined",
-    "undefined",
-  ]);
+  const left = await page.evaluate(
+    (apis) =>
+      apis.filter(([owner, name]) => {
+        const target =
+          owner === "window"
+            ? window
+            : owner
+                .split(".")
+                .reduce<Record<string, unknown> | undefined>(
+                  (at, key) => at?.[key] as Record<string, unknown> | undefined,
+                  window as unknown as Record<string, unknown>,
+                );
+        return target !== undefined && name in target;
+      }),
+    NEWER_APIS,
+  );
+  expect(left, "APIs still there").toEqual([]);
   await finishOnboarding(page, "en");
   await page.getByRole("textbox", { name: "User Name" }).fill("driver");
   await page.getByLabel("Password", { exact: true }).fill("rovena-demo");

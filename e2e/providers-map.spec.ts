@@ -14,10 +14,10 @@ async function holdLeaflet(page: Page, until: Promise<void>): Promise<void> {
 
 const tile = readFileSync("public/assets/images/logo.png");
 
-/** Tiles come from the test, and each tile request is kept. */
+/** Tiles come from the test (not the stand-in's), and each tile request is kept. */
 async function serveTiles(page: Page) {
   const requests: { url: string; referer: string | undefined }[] = [];
-  await page.route("https://tile.openstreetmap.org/**", async (route) => {
+  await page.route("**/tiles/**", async (route) => {
     requests.push({ url: route.request().url(), referer: (await route.request().headerValue("referer")) ?? undefined });
     await route.fulfill({ status: 200, contentType: "image/png", body: tile });
   });
@@ -54,7 +54,8 @@ test("with the position: markers, the sheet, Google Maps, and the nearest provid
   // The attribution the tile server asks for, and tiles by the template, sent with the page's origin.
   await expect(page.getByRole("link", { name: "OpenStreetMap" })).toBeVisible();
   await expect.poll(() => tiles.length).toBeGreaterThan(0);
-  expect(tiles[0]?.url).toMatch(/^https:\/\/tile\.openstreetmap\.org\/13\/\d+\/\d+\.png$/);
+  // The test build's template: the stand-in's own tiles (VITE_TILE_URL in package.json).
+  expect(tiles[0]?.url).toMatch(new RegExp(`^${server.url}/tiles/13/\\d+/\\d+\\.png$`));
   expect(tiles[0]?.referer).toBe(`${server.url}/`);
 
   // A tap on the provider beside the driver, once the map has come to the driver's position.

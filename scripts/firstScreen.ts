@@ -41,7 +41,7 @@ export function firstScreen(): Plugin {
         if (fonts.length !== 2) throw new Error(`first-screen: expected two first fonts, found ${fonts.join(", ")}`);
         // Inline, so it runs before the button can be painted and costs no request; the host
         // allows it by its hash (see the stand-in's policy).
-        const earlyStart = await buildEarlyStart();
+        const earlyStart = await buildInline("src/screens/onboarding/earlyStart.ts");
         const preloads = [
           `<script id="early-start">${earlyStart}</script>`,
           `<link rel="preload" as="image" href="${FIRST_PICTURE}" fetchpriority="high">`,
@@ -56,6 +56,15 @@ export function firstScreen(): Plugin {
             return `<style>${String(sheet.source)}</style>`;
           },
         );
+        // The test build watches for errors from the page's first script on (scripts/pageWatch.ts).
+        if (process.env.VITE_DEBUG_LOG === "1") {
+          const watch = await buildInline("scripts/pageWatch.ts");
+          out = replaceOnce(
+            out,
+            '<meta charset="UTF-8" />',
+            `<meta charset="UTF-8" /><script id="page-watch">${watch}</script>`,
+          );
+        }
         out = replaceOnce(out, "<title></title>", `<title>${escapeHtml(title)}</title>`);
         out = replaceOnce(out, "</head>", `${preloads}</head>`);
         return replaceOnce(out, '<div id="root"></div>', `<div id="root">${markup}</div>`);
@@ -64,8 +73,8 @@ export function firstScreen(): Plugin {
   };
 }
 
-/** The page's first script (src/screens/onboarding/earlyStart.ts), bundled alone for the browsers the app supports. */
-async function buildEarlyStart(): Promise<string> {
+/** A script of the page's own (as the early script), bundled alone for the browsers the app supports. */
+async function buildInline(input: string): Promise<string> {
   const output = (await build({
     configFile: false,
     logLevel: "warn",
@@ -73,13 +82,13 @@ async function buildEarlyStart(): Promise<string> {
       write: false,
       target: BROWSER_TARGETS,
       minify: true,
-      rollupOptions: { input: "src/screens/onboarding/earlyStart.ts", output: { format: "iife" } },
+      rollupOptions: { input, output: { format: "iife" } },
     },
   })) as Rollup.RollupOutput;
   const [chunk] = output.output;
-  if (chunk?.type !== "chunk") throw new Error("first-screen: the early script did not build");
+  if (chunk?.type !== "chunk") throw new Error(`first-screen: ${input} did not build`);
   const code = chunk.code.trim();
-  if (code.includes("</script")) throw new Error("first-screen: the early script cannot be inline");
+  if (code.includes("</script")) throw new Error(`first-screen: ${input} cannot be inline`);
   return code;
 }
 

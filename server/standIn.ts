@@ -11,6 +11,7 @@ import { type Driver, type Json, type StandInData, type StoredOrder, type Stored
 import { DEFAULT_SETTINGS, type StandInSettings } from "./settings";
 import { matchesTag, staticHost } from "./staticHost";
 import { FailureWindow } from "./throttle";
+import { tiles } from "./tiles";
 import { TokenStore } from "./tokens";
 import { UploadStore } from "./uploads";
 
@@ -563,6 +564,7 @@ export function createStandIn(options: StandInOptions = {}) {
     return c.body(upload.open(), 200, answer);
   });
 
+  app.route("/", tiles());
   if (options.distDir) app.route("/", staticHost(options.distDir));
 
   return {

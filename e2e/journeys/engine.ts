@@ -18,6 +18,12 @@ export interface Engine {
   selectOption(select: Handle, text: string): Promise<void>;
   /** Sets the file at `path` on a file input, as the file dialog would. */
   setFile(input: Handle, path: string): Promise<void>;
+  /** Presses a key (`"Escape"`) on whatever has the focus. */
+  press(key: "Escape"): Promise<void>;
+  /** The browser's back, as the phone's back gesture. */
+  back(): Promise<void>;
+  /** Resolves once the page has painted a frame since the call. */
+  painted(): Promise<void>;
   screenshot(path: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -32,7 +38,8 @@ if (!window.__journey) {
   ${queries}
   const visible = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
   window.__journey = {
-    errors: () => JSON.parse(sessionStorage.getItem("journey-errors") || "[]"),
+    // What the test build's first script (scripts/pageWatch.ts) kept: errors, and error toasts.
+    errors: () => (window.__pageWatch ? window.__pageWatch.errors().concat(window.__pageWatch.toasts()) : ["the page has no error watch: not the test build?"]),
     // A name of the form { contains } matches any element of the role holding that text.
     byRole: (role, name, scope) => {
       const root = scope ? window.__journey.byRole(scope[0], scope[1]) : document.body;
@@ -61,31 +68,8 @@ if (!window.__journey) {
 }
 `;
 
-/**
- * Listeners for page errors, unhandled rejections, errors the app logs and blocked loads: before
- * any script in Firefox; in WebKit (no preload script in WebDriver classic) once the page is loaded.
- */
-export const errorWatch = `
-(() => {
-  if (window.__watching) return;
-  window.__watching = true;
-  const keep = (text) => {
-    const errors = JSON.parse(sessionStorage.getItem("journey-errors") || "[]");
-    errors.push(text);
-    sessionStorage.setItem("journey-errors", JSON.stringify(errors));
-  };
-  window.addEventListener("error", (event) => keep("page error: " + event.message));
-  window.addEventListener("unhandledrejection", (event) => keep("unhandled rejection: " + String(event.reason)));
-  // What the app itself reports as an error counts too, as in the Playwright suite.
-  const report = console.error.bind(console);
-  console.error = (...args) => {
-    keep("console error: " + args.map(String).join(" "));
-    report(...args);
-  };
-  document.addEventListener("securitypolicyviolation", (event) =>
-    keep("Content-Security-Policy violation: " + event.violatedDirective + " " + event.blockedURI));
-})();
-`;
+/** An error the page reported: a wait that meets one stops at once and names it. */
+export class PageFault extends Error {}
 
 /** Repeats `attempt` until it yields something; the limit is generous, for a loaded machine. */
 export async function waitFor<T>(what: string, attempt: () => Promise<T | null | undefined | false>, ms = 20_000) {
@@ -96,6 +80,7 @@ export async function waitFor<T>(what: string, attempt: () => Promise<T | null |
       const value = await attempt();
       if (value) return value;
     } catch (error) {
+      if (error instanceof PageFault) throw error;
       last = error;
     }
     if (Date.now() > end) throw new Error(`Timed out waiting for ${what}${last ? `: ${String(last)}` : ""}`);

@@ -12,7 +12,7 @@ for (const [name, start] of [
   ["WebKitGTK (WebDriver)", webkit],
 ] as const) {
   test(`a driver's day in ${name}`, async () => {
-    test.setTimeout(180_000);
+    test.setTimeout(240_000);
     const server = await startStandIn({ distDir: "dist-e2e", record: true });
     let engine: Engine | undefined;
     try {

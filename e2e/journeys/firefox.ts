@@ -1,6 +1,6 @@
 import puppeteer, { type ElementHandle, type JSHandle } from "puppeteer-core";
 import { findFirefox } from "../../scripts/browsers.mjs";
-import { type Engine, errorWatch } from "./engine";
+import type { Engine } from "./engine";
 
 /** Firefox ESR over WebDriver BiDi, headless, at the phone's size; the location is refused. */
 export async function firefox(): Promise<Engine> {
@@ -15,7 +15,6 @@ export async function firefox(): Promise<Engine> {
   });
   const page = (await browser.pages())[0] ?? (await browser.newPage());
   await page.setViewport({ width: 360, height: 690 });
-  await page.evaluateOnNewDocument(errorWatch);
   // Source text, as WebDriver classic takes it; an eval in the page would break its CSP.
   const call = (body: string, args: unknown[]) =>
     page.evaluateHandle(`(function () {\n${body}\n}).apply(null, ${JSON.stringify(args)})`);
@@ -53,6 +52,15 @@ export async function firefox(): Promise<Engine> {
     },
     async setFile(input, path) {
       await (input as ElementHandle<HTMLInputElement>).uploadFile(path);
+    },
+    async press(key) {
+      await page.keyboard.press(key);
+    },
+    async back() {
+      await page.goBack();
+    },
+    async painted() {
+      await page.evaluate("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
     },
     async screenshot(path) {
       await page.screenshot({ path: path as `${string}.png` });

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect } from "@playwright/test";
 import { DEFAULT_DEMO_PASSWORD, type RunningStandIn } from "../../server/standIn";
-import { type Engine, errorWatch, type Handle, pageHelpers, waitFor } from "./engine";
+import { screenFaultsScript } from "../support/layout";
+import { type Engine, type Handle, PageFault, pageHelpers, waitFor } from "./engine";
 
 type Name = string | { contains: string };
 
@@ -15,10 +16,19 @@ class Driver {
     private readonly shotsDir: string,
   ) {}
 
-  /** The queries and the error watch, in whatever document is showing now. */
+  /**
+   * The queries, in whatever document is showing now; and what the page's error watch kept: an
+   * error stops the step at once, with its own message rather than a time-out.
+   */
   private async install(): Promise<void> {
-    if (await this.engine.run<boolean>("return !!window.__journey")) return;
-    await this.engine.run(`${errorWatch}\n${pageHelpers}\nreturn true;`);
+    const errors = await this.engine.run<string[] | null>(
+      "return window.__journey ? window.__journey.errors() : null;",
+    );
+    if (errors === null) {
+      await this.engine.run(`${pageHelpers}\nreturn true;`);
+      return this.install();
+    }
+    if (errors.length > 0) throw new PageFault(`errors in the page:\n${errors.join("\n")}`);
   }
 
   /** The visible element of `role` named `name`, inside the one of `within` if given; `ready` to be tapped. */
@@ -37,10 +47,35 @@ class Driver {
 
   async tap(role: string, name: Name, within?: [string, string]): Promise<void> {
     await this.engine.click(await this.find(role, name, within, true));
+    await this.noErrors();
   }
 
   async fill(role: string, name: string, text: string): Promise<void> {
     await this.engine.type(await this.find(role, name, undefined, true), text);
+    await this.noErrors();
+  }
+
+  async press(key: "Escape"): Promise<void> {
+    await this.engine.press(key);
+    await this.noErrors();
+  }
+
+  async back(): Promise<void> {
+    await this.engine.back();
+    await this.noErrors();
+  }
+
+  /** Opens an overlay with `open`, checks its screen, and closes it with `close`. */
+  async overlay(screen: string, open: () => Promise<void>, dialog: string, close: "Escape" | "back"): Promise<void> {
+    await open();
+    await this.find("dialog", dialog);
+    await this.shot(screen);
+    if (close === "Escape") await this.press("Escape");
+    else await this.back();
+    await waitFor(`the dialog "${dialog}" closed by ${close}`, async () => {
+      await this.install();
+      return this.engine.run<boolean>("return !window.__journey.byRole('dialog', arguments[0]);", dialog);
+    });
   }
 
   /** Waits until `text` is shown, whole, in one element. */
@@ -108,21 +143,87 @@ class Driver {
     return this.engine.run<T>(body, ...args);
   }
 
+  /** A screen: once it has come to rest and painted, its picture, its errors and its layout. */
   async shot(screen: string): Promise<void> {
     this.shots++;
+    await waitFor(`the screen "${screen}" at rest`, async () => {
+      await this.install();
+      return this.engine.run<boolean>(
+        "return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);",
+      );
+    });
+    await this.engine.painted();
     await this.engine.screenshot(join(this.shotsDir, `${String(this.shots).padStart(2, "0")}-${screen}.png`));
     await this.noErrors();
+    await this.layout(screen);
+  }
+
+  /** The layout check (e2e/support/layout.ts) on the screen shown now. */
+  async layout(screen: string): Promise<void> {
+    expect(await this.engine.run<string[]>(screenFaultsScript), `the layout of "${screen}"`).toEqual([]);
   }
 
   async noErrors(): Promise<void> {
     await this.install();
-    expect(await this.engine.run<string[]>("return window.__journey.errors();"), "errors in the page").toEqual([]);
   }
 }
 
+/** The texts a driver goes by, in each language. */
+const t = {
+  ar: {
+    menu: "فتح القائمة",
+    language: "تغيير اللغة",
+    logout: "تأكيد الخروج",
+    home: "لوحة التحكم",
+    orders: "الطلبات",
+    add: "إنشاء طلب",
+    service: "اختر الخدمة",
+    attach: "ارفاق ملف",
+    meter: "العداد الحالي",
+    send: "إرسال الطلب",
+    sent: "تم إرسال الطلب بنجاح",
+    order: "طـلـب رقـم",
+    picture: "عرض الصورة كاملة: صورة التابلو",
+    pictureDialog: "صورة التابلو",
+    back: "رجوع",
+    tickets: "تذاكر الدعم",
+    car: "السيارة",
+    carTitle: "تفاصيل سيارة السائق",
+    map: "خريطة مقدمي الخدمات",
+    nearest: "أقرب مقدم خدمة",
+    message: "أضف رسالة جديدة...",
+  },
+  en: {
+    menu: "Open menu",
+    language: "Change Language",
+    logout: "Log Out",
+    home: "Control panel",
+    orders: "Orders",
+    add: "Choose Service",
+    service: "Chose Service",
+    attach: "Attach file",
+    meter: "Current meter",
+    send: "Send Order",
+    sent: "The request has been sent successfully.",
+    order: "Order Number",
+    picture: "Show full size: Billboard image",
+    pictureDialog: "Billboard image",
+    back: "Back",
+    tickets: "Support tickets",
+    car: "Car",
+    carTitle: "Driver's car details",
+    map: "Service Providers Map",
+    nearest: "Nearest provider",
+    message: "Add a new message...",
+  },
+} as const;
+
 /**
- * One driver's day, in any engine: onboarding and sign-in in Arabic, the language switch, every
- * tab, an order with a photo, a ticket reply, the map with the location refused, and logout.
+ * One driver's day, in any engine, each screen in both languages: onboarding and sign-in in
+ * Arabic, every tab, an order with a photo and its details with the picture full size, a ticket,
+ * the map and a provider's sheet with the location refused, the drawer and the logout question
+ * (each overlay closed with Escape in one language and with back in the other), the language
+ * switch, a ticket reply, and logout.
  */
 export async function driverJourney(engine: Engine, server: RunningStandIn, shotsDir: string): Promise<number[]> {
   mkdirSync(shotsDir, { recursive: true });
@@ -131,12 +232,14 @@ export async function driverJourney(engine: Engine, server: RunningStandIn, shot
   const d = new Driver(engine, shotsDir);
 
   await engine.goto(server.url);
-  // The first screen is in the page before any script: wait until the app itself has started,
-  // which also tells that nothing before the error watch (WebKit's comes after the load) stopped it.
-  await waitFor("the app's start", () =>
-    d.run<boolean>('return document.documentElement.hasAttribute("data-started");'),
-  );
-  const size = await d.run<number[]>("return [innerWidth, innerHeight];");
+  // The first screen is in the page before any script: wait until the app itself has started.
+  await waitFor("the app's start", async () => {
+    await d.noErrors();
+    return d.run<boolean>('return document.documentElement.hasAttribute("data-started");');
+  });
+  // The watch must have been the page's first script, or it saw only part of the start.
+  expect(await d.run<string>("return document.scripts[0]?.id;"), "the page's first script").toBe("page-watch");
+  const size = await d.run<number[]>("return [innerWidth, innerHeight, devicePixelRatio];");
   await d.find("region", "تسجيل الدخول للسائق");
   await d.shot("onboarding");
   await d.onboarding("التالي", ["تتبع الرحلات", "مكافآت وتحفيز"], "ابدأ الآن");
@@ -145,73 +248,132 @@ export async function driverJourney(engine: Engine, server: RunningStandIn, shot
   await d.fill("password", "كلمة المرور", DEFAULT_DEMO_PASSWORD);
   await d.shot("login");
   await d.tap("button", "الدخول");
-  await d.find("heading", "لوحة التحكم");
-  await d.shot("dashboard-ar");
 
-  await d.tap("button", "فتح القائمة");
-  await d.find("button", "تغيير اللغة");
-  await d.shot("drawer");
+  const day = async (lang: "ar" | "en", close: "Escape" | "back", meter: string) => {
+    const l = t[lang];
+    const other = close === "Escape" ? "back" : "Escape";
+    await d.find("heading", l.home);
+    expect(await d.run<string[]>("return [document.documentElement.lang, document.documentElement.dir];")).toEqual([
+      lang,
+      lang === "ar" ? "rtl" : "ltr",
+    ]);
+    await d.shot(`dashboard-${lang}`);
+    await d.overlay(`drawer-${lang}`, () => d.tap("button", l.menu), l.menu, close);
+
+    await d.tap("tab", l.orders);
+    await d.find("listitem", { contains: "" });
+    await d.shot(`orders-${lang}`);
+    await d.tap("button", l.add);
+    await d.choose(l.service, "الفرامل");
+    await d.tap("checkbox", "خراطة الأقراص");
+    await d.choosePhoto(l.attach, photo);
+    const stored = await waitFor("the stored photo", async () =>
+      [...server.data.uploads.keys()].filter((key) => key.endsWith("IMG_2041.jpg")).at(lang === "ar" ? 0 : 1),
+    );
+    await d.see(stored);
+    await d.fill("textbox", l.meter, meter);
+    await d.shot(`new-order-${lang}`);
+    const before = server.control.requests("/api/driver/orders", "POST").length;
+    await d.tap("button", l.send);
+    await d.see(l.sent);
+    const orders = server.control.requests("/api/driver/orders", "POST");
+    expect(orders, "orders sent").toHaveLength(before + 1);
+    expect(JSON.parse(orders.at(-1)?.text ?? "null")).toEqual({
+      service_id: 2,
+      dr_current_odometer: meter,
+      dr_dashboard_image: stored,
+      sub_services: [13],
+    });
+    await d.shot(`orders-sent-${lang}`);
+
+    // The order just sent, and its photo full size.
+    await d.tap("listitem", { contains: String(server.data.orders[0]?.id) });
+    await d.find("heading", { contains: l.order });
+    await d.shot(`order-${lang}`);
+    await d.overlay(`picture-${lang}`, () => d.tap("button", l.picture), l.pictureDialog, other);
+    await d.tap("button", l.back);
+
+    await d.tap("tab", l.tickets);
+    await d.find("listitem", { contains: "Invoice amount looks wrong" });
+    await d.shot(`tickets-${lang}`);
+    await d.tap("listitem", { contains: "Invoice amount looks wrong" });
+    await d.find("textbox", l.message);
+    await d.shot(`ticket-${lang}`);
+    await d.tap("button", l.back);
+
+    await d.tap("tab", l.car);
+    await d.find("heading", l.carTitle);
+    await d.shot(`car-${lang}`);
+
+    await d.tap("tab", l.home);
+    await d.tap("button", l.map);
+    await d.find("button", l.nearest);
+    // No position: the map opens on its default centre. A resize while it opens keeps the centre
+    // to within half a pixel, so compare within a pixel at this zoom.
+    const centre = (
+      await waitFor("the map", () =>
+        d.run<string | null>('return document.querySelector("[data-center]")?.dataset.center;'),
+      )
+    )
+      .split(",")
+      .map(Number);
+    expect(Math.abs((centre[0] ?? 0) - 24.774265)).toBeLessThan(2e-4);
+    expect(Math.abs((centre[1] ?? 0) - 46.738586)).toBeLessThan(2e-4);
+    await waitFor("the map's tiles", () =>
+      d.run<boolean>(
+        "return [...document.querySelectorAll('.leaflet-tile')].some((tile) => tile.complete && tile.naturalWidth > 0);",
+      ),
+    );
+    await d.shot(`map-${lang}`);
+    // The provider beside the default centre, whose marker shows without a position.
+    await d.overlay(`provider-${lang}`, () => d.tap("button", "ورشة النخبة"), "ورشة النخبة", close);
+    await d.tap("button", l.back);
+
+    // The logout question over the drawer: closed, the drawer is still open.
+    await d.tap("button", l.menu);
+    await d.find("dialog", l.menu);
+    await d.overlay(`logout-${lang}`, () => d.tap("button", l.logout), l.logout, other);
+    await d.find("dialog", l.menu);
+  };
+
+  await day("ar", "Escape", "50310");
   await d.tap("button", "تغيير اللغة");
   await d.onboarding("Next", ["Track flights", "Rewards and incentives"], "Start Now");
-  await d.find("heading", "Control panel");
-  expect(await d.run<string[]>("return [document.documentElement.lang, document.documentElement.dir];")).toEqual([
-    "en",
-    "ltr",
-  ]);
-  await d.shot("dashboard-en");
+  await day("en", "back", "50420");
 
-  await d.tap("tab", "Orders");
-  await d.tap("button", "Choose Service");
-  await d.choose("Chose Service", "الفرامل");
-  await d.tap("checkbox", "خراطة الأقراص");
-  await d.choosePhoto("Attach file", photo);
-  const stored = await waitFor("the stored photo", async () =>
-    [...server.data.uploads.keys()].find((key) => key.endsWith("IMG_2041.jpg")),
-  );
-  await d.see(stored);
-  await d.fill("textbox", "Current meter", "50310");
-  await d.shot("new-order");
-  await d.tap("button", "Send Order");
-  await d.see("The request has been sent successfully.");
-  const [order] = server.control.requests("/api/driver/orders", "POST");
-  expect(JSON.parse(order?.text ?? "null")).toEqual({
-    service_id: 2,
-    dr_current_odometer: "50310",
-    dr_dashboard_image: stored,
-    sub_services: [13],
-  });
-  await d.shot("orders");
-
+  // A reply: sent once, shown once, and the input emptied.
+  await d.press("Escape");
   await d.tap("tab", "Support tickets");
   await d.tap("listitem", { contains: "Invoice amount looks wrong" });
-  await d.fill("textbox", "Add a new message...", "Any news on the invoice?");
+  const reply = "Any news on the invoice?";
+  const loads = server.control.requests("/api/driver/tickets/TCK-298").length;
+  await d.fill("textbox", "Add a new message...", reply);
   await d.tap("button", "Send");
-  await waitFor("the reply", async () => server.control.requests("/api/driver/tickets/reply/TCK-298", "POST")[0]);
-  await d.see("Any news on the invoice?");
-  await d.shot("ticket");
+  await d.see(reply);
+  // The thread is read again after a reply: by then a second send would have been made too.
+  await waitFor(
+    "the thread read again",
+    async () => server.control.requests("/api/driver/tickets/TCK-298").length > loads,
+  );
+  expect(
+    server.control.requests("/api/driver/tickets/reply/TCK-298", "POST").map((r) => r.text),
+    "replies sent",
+  ).toEqual([JSON.stringify({ message: reply })]);
+  expect(
+    await d.run<number>(
+      "return [...document.querySelectorAll('*')].filter((el) => el.children.length === 0 && el.textContent.trim() === arguments[0]).length;",
+      reply,
+    ),
+    "bubbles of the reply",
+  ).toBe(1);
+  expect(
+    await d.run<string>("return window.__journey.byRole('textbox', 'Add a new message...').value;"),
+    "the reply input after sending",
+  ).toBe("");
+  await d.shot("reply-en");
   await d.tap("button", "Back");
-
-  await d.tap("tab", "Car");
-  await d.find("heading", "Driver's car details");
-  await d.shot("car");
 
   await d.tap("tab", "Control panel");
-  await d.tap("button", "Service Providers Map");
-  await d.find("button", "Nearest provider");
-  // No position: the map opens on its default centre. A resize while it opens keeps the centre
-  // to within half a pixel, so compare within a pixel at this zoom.
-  const centre = (
-    await waitFor("the map", () =>
-      d.run<string | null>('return document.querySelector("[data-center]")?.dataset.center;'),
-    )
-  )
-    .split(",")
-    .map(Number);
-  expect(Math.abs((centre[0] ?? 0) - 24.774265)).toBeLessThan(2e-4);
-  expect(Math.abs((centre[1] ?? 0) - 46.738586)).toBeLessThan(2e-4);
-  await d.shot("map");
-  await d.tap("button", "Back");
-
   await d.tap("button", "Open menu");
   await d.tap("button", "Log Out");
   await d.tap("button", "Log Out", ["dialog", "Log Out"]);

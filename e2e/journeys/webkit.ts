@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
+import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { findWebKitDriver, findXvfb } from "../../scripts/browsers.mjs";
 import { type Engine, waitFor } from "./engine";
@@ -43,14 +44,23 @@ export async function webkit(): Promise<Engine> {
     throw new Error("WebKitWebDriver or Xvfb not found (apt-get install webkit2gtk-driver xvfb)");
   const xvfb = await startXvfb(xvfbPath);
   const port = await freePort();
+  // MiniBrowser's toolbar sets the window's least width (~450 px): this run's own GTK settings
+  // shrink its widgets to nothing, so the page can be a phone's 360 px at a pixel ratio of 1.
+  const config = mkdtempSync(join(tmpdir(), "journey-gtk-"));
+  mkdirSync(join(config, "gtk-3.0"));
+  writeFileSync(
+    join(config, "gtk-3.0", "gtk.css"),
+    "* { min-width: 0; min-height: 0; padding: 0; margin: 0; border-width: 0; font-size: 0; }\n",
+  );
   const driver = spawn(driverPath, [`--port=${port}`], {
-    env: { ...process.env, DISPLAY: xvfb.display },
+    env: { ...process.env, DISPLAY: xvfb.display, XDG_CONFIG_HOME: config, GDK_SCALE: "1", GDK_DPI_SCALE: "1" },
     stdio: "ignore",
   });
   const base = `http://127.0.0.1:${port}`;
   const stop = () => {
     driver.kill();
     xvfb.process.kill();
+    rmSync(config, { recursive: true, force: true });
   };
   // A worker that is ended mid-journey leaves no display or driver behind.
   process.once("exit", stop);
@@ -78,7 +88,7 @@ export async function webkit(): Promise<Engine> {
     throw error;
   }
   const s = (path: string) => `/session/${session}${path}`;
-  // The phone's size inside the window; the MiniBrowser's toolbar keeps it from getting narrower than ~450.
+  // The phone's size inside the window.
   await send("POST", s("/url"), { url: "about:blank" });
   const chrome = await send<number>("POST", s("/execute/sync"), {
     script: "return outerHeight - innerHeight;",
@@ -116,6 +126,31 @@ export async function webkit(): Promise<Engine> {
     },
     async setFile(handle, path) {
       await send("POST", s(`/element/${element(handle)}/value`), { text: path });
+    },
+    async press(key) {
+      const value = { Escape: "\uE00C" }[key];
+      await send("POST", s("/actions"), {
+        actions: [
+          {
+            type: "key",
+            id: "keyboard",
+            actions: [
+              { type: "keyDown", value },
+              { type: "keyUp", value },
+            ],
+          },
+        ],
+      });
+      await send("DELETE", s("/actions"));
+    },
+    async back() {
+      await send("POST", s("/back"), {});
+    },
+    async painted() {
+      await send("POST", s("/execute/async"), {
+        script: "const done = arguments[0]; requestAnimationFrame(() => requestAnimationFrame(() => done(true)));",
+        args: [],
+      });
     },
     async screenshot(path) {
       const png = await send<string>("GET", s("/screenshot"));

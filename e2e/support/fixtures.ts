@@ -14,22 +14,22 @@ export const test = base.extend<{
   openApp: (options?: OpenOptions) => Promise<void>;
   pageErrors: string[];
 }>({
-  // Any uncaught error or unhandled rejection in the page fails the test.
+  // Any uncaught error or unhandled rejection in the page fails the test; so does what the test
+  // build's own first script saw (scripts/pageWatch.ts): a blocked script, style or picture too.
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
-      // A blocked script, style or picture is an error too.
-      await page.addInitScript(() =>
-        document.addEventListener("securitypolicyviolation", (event) =>
-          console.error(`Content-Security-Policy violation: ${event.violatedDirective} ${event.blockedURI}`),
-        ),
-      );
       page.on("pageerror", (error) => errors.push(error.message));
       page.on("console", (message) => {
         if (message.type() === "error" && !/Failed to load resource/.test(message.text())) errors.push(message.text());
       });
       await use(errors);
       expect(errors, "errors in the page").toEqual([]);
+      if (page.isClosed()) return;
+      const watched = await page
+        .evaluate(() => (window as { __pageWatch?: { errors(): string[] } }).__pageWatch?.errors() ?? [])
+        .catch(() => []);
+      expect(watched, "errors the page's watch saw").toEqual([]);
     },
     { auto: true },
   ],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ScriptedAnswer } from "../../server/control";
 import { Controller } from "../core/controller";
 import { RecordedToasts, testApp } from "../testing/fakes";
@@ -50,10 +50,15 @@ describe("a failure of the app's own code on the way", () => {
   it.each<[string, () => Promise<HttpResponse>, (body: unknown) => void]>([
     ["before the request is sent", async () => fault(), () => {}],
     ["while the answer is used", async () => answer(true, "x"), fault],
-  ])("%s tells the driver the app failed, not the server", async (_name, send, onSuccess) => {
+  ])("%s tells the driver the app failed, not the server, and reports the error", async (_name, send, onSuccess) => {
+    const reported: unknown[] = [];
+    vi.stubGlobal("reportError", (error: unknown) => reported.push(error));
     const app = await testApp();
     expect(await callServer(app.toasts, send, onSuccess)).toBe(false);
     expect(app.toasts.errors).toEqual([APP_ERROR]);
+    // As an uncaught error would be: the browser's console and the test build's error watch see it.
+    expect(reported.map(String)).toEqual(["TypeError: AbortSignal.timeout is not a function"]);
+    vi.unstubAllGlobals();
   });
 });
 

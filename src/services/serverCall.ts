@@ -60,8 +60,11 @@ export async function callServer(
       return false;
     }
     debugLog(`Call failed: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+    const kind = failureKind(error);
+    // A fault of ours is an uncaught error to the browser too: its console, the tests' error watch.
+    if (kind === "app_error") globalThis.reportError?.(error);
     if (!isLatest()) return false;
-    toast.showErrorToast(translate(failureMessages[failureKind(error)]));
+    toast.showErrorToast(translate(failureMessages[kind]));
     options.onFailure?.();
     return false;
   }

@@ -7,7 +7,7 @@ import {
   mdiSwapHorizontal,
   mdiWeb,
 } from "@mdi/js";
-import { type ReactNode, useId, useRef, useState } from "react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { useController } from "../../core/react";
 import { translate } from "../../i18n/i18n";
 import { contactUrl } from "../../platform/launcher";
@@ -101,6 +101,49 @@ function useEdgeDrag(onDrag: () => void, towardsStart: boolean) {
   };
 }
 
+/**
+ * The drag from the start edge, watched on the strip's screen rather than caught by the strip:
+ * a tap on a control at the edge (the menu button, a tile) still presses it.
+ */
+function EdgeStrip({ onOpen }: { onOpen(): void }) {
+  const strip = useRef<HTMLDivElement>(null);
+  const latest = useRef(onOpen);
+  latest.current = onOpen;
+  useEffect(() => {
+    const element = strip.current;
+    const screen = element?.parentElement;
+    if (!element || !screen) return;
+    let from: { id: number; x: number } | undefined;
+    const down = (event: PointerEvent) => {
+      const box = element.getBoundingClientRect();
+      from =
+        event.clientX >= box.left && event.clientX <= box.right ? { id: event.pointerId, x: event.clientX } : undefined;
+    };
+    const move = (event: PointerEvent) => {
+      if (!from || from.id !== event.pointerId) return;
+      const rtl = document.documentElement.dir === "rtl";
+      if ((event.clientX - from.x) * (rtl ? -1 : 1) > 40) {
+        from = undefined;
+        latest.current();
+      }
+    };
+    const end = () => {
+      from = undefined;
+    };
+    screen.addEventListener("pointerdown", down);
+    screen.addEventListener("pointermove", move);
+    screen.addEventListener("pointerup", end);
+    screen.addEventListener("pointercancel", end);
+    return () => {
+      screen.removeEventListener("pointerdown", down);
+      screen.removeEventListener("pointermove", move);
+      screen.removeEventListener("pointerup", end);
+      screen.removeEventListener("pointercancel", end);
+    };
+  }, []);
+  return <div ref={strip} className={styles.edge} aria-hidden />;
+}
+
 /** The dashboard's side drawer, built from its controller's settings. */
 export function AppDrawer({ open, onOpen, onClose }: { open: boolean; onOpen(): void; onClose(): void }) {
   const controller = useController(MainViewController);
@@ -109,11 +152,10 @@ export function AppDrawer({ open, onOpen, onClose }: { open: boolean; onOpen(): 
   const general = controller.appData?.data?.general;
   const social = controller.appData?.data?.social;
   const title = useId();
-  const edge = useEdgeDrag(onOpen, false);
   const back = useEdgeDrag(onClose, true);
   return (
     <>
-      {!open && <div className={styles.edge} aria-hidden {...edge} />}
+      {!open && <EdgeStrip onOpen={onOpen} />}
       <Modal open={open} onClose={onClose} kind="drawer" label={translate("open_menu")} className="safe-sheet-side">
         <div className={styles.drawer} {...back}>
           {controller.isLoading ? (
