@@ -22,6 +22,14 @@ export const GUARDED: Record<string, string> = {
   "css.properties.print-color-adjust.exact": "printing only (Leaflet's sheet); -webkit-print-color-adjust beside it",
   "css.properties.overflow-anchor": "Safari anchors no scroll at all: none is what it does anyway",
   "css.properties.overflow-anchor.none": "Safari anchors no scroll at all: none is what it does anyway",
+  "css.properties.overscroll-behavior": "without it the body is held fixed (global.css @supports): nothing bounces",
+  "css.properties.overscroll-behavior.none":
+    "without it the body is held fixed (global.css @supports): nothing bounces",
+  "css.properties.overscroll-behavior-y":
+    "without it a list at its end has no page to pass its scroll to: the body is held fixed",
+  "css.properties.overscroll-behavior-y.contain":
+    "without it a list at its end has no page to pass its scroll to: the body is held fixed",
+  "api.HTMLElement.inert": "a covered screen is display: none and overlays are modal dialogs: no key reaches behind",
 };
 
 /** Browsers of the floors that lack a feature and need nothing in its place: not findings there. */
