@@ -15,8 +15,10 @@ const BELOW: Readonly<Record<string, readonly string[]>> = {
   i18n: [],
   platform: ["core", "i18n", "services"],
   services: ["core", "i18n", "platform", "app/routeNames"],
-  widgets: ["core", "i18n", "platform", "services"],
-  screen: ["core", "i18n", "platform", "services", "widgets", "app/routeNames"],
+  state: ["core", "i18n", "platform", "services"],
+  // For now: the list and photo views still name the state's types.
+  widgets: ["core", "i18n", "platform", "services", "state"],
+  screen: ["core", "i18n", "platform", "services", "state", "widgets", "app/routeNames"],
 };
 
 // A feature uses another only where the records it shows come from the other's models, or it is

@@ -2,7 +2,7 @@ import { mdiClose, mdiMenuDown, mdiPaperclip } from "@mdi/js";
 import type { ReactNode } from "react";
 import type { Rx } from "../core/observable";
 import { translate } from "../i18n/i18n";
-import type { PhotoFormController } from "../services/photoUpload";
+import type { PhotoFormController } from "../state/photoUpload";
 import buttons from "./buttons.module.css";
 import { CustomTextField } from "./CustomTextField";
 import styles from "./formParts.module.css";

@@ -1,10 +1,10 @@
 import { Controller } from "../core/controller";
-import type { AppServices } from "./AppServices";
-import { HttpMethod } from "./GenericHttpClient";
-import type { JsonObject } from "./json";
-import type { ListKey } from "./lists";
-import type { Links, Meta } from "./models";
-import { callServer } from "./serverCall";
+import type { AppServices } from "../services/AppServices";
+import { HttpMethod } from "../services/GenericHttpClient";
+import type { JsonObject } from "../services/json";
+import type { ListKey } from "../services/lists";
+import type { Links, Meta } from "../services/models";
+import { callServer } from "../services/serverCall";
 
 /** What a view shows of a load, as plain values, and its retry. */
 export interface LoadState {
