@@ -25,7 +25,7 @@ const BELOW: Readonly<Record<string, readonly string[]>> = {
 // the shell that hosts the other's view and controller; the rest goes through services/.
 export const FEATURE_LINKS: Readonly<Record<string, readonly string[]>> = {
   "order-details": ["orders/models"],
-  "ticket-details": ["tickets/models"],
+  "ticket-details": ["tickets/models", "tickets/ticketStatusText"],
   drawer: ["dashboard/MainViewController"],
   dashboard: ["drawer/AppDrawer"],
   // The home shell registers its tabs' controllers and shows their views.
