@@ -26,8 +26,6 @@ const BELOW: Readonly<Record<string, readonly string[]>> = {
 export const FEATURE_LINKS: Readonly<Record<string, readonly string[]>> = {
   "order-details": ["orders/models"],
   "ticket-details": ["tickets/models", "tickets/ticketStatusText"],
-  drawer: ["dashboard/MainViewController"],
-  dashboard: ["drawer/AppDrawer"],
   // The home shell registers its tabs' controllers and shows their views.
   home: ["car/*", "dashboard/*", "orders/*", "tickets/*", "providers-map/ProvidersMapController"],
 };
