@@ -36,8 +36,8 @@ export const FEATURE_LINKS: Readonly<Record<string, readonly string[]>> = {
   // ticket the status words as the list shows them.
   "order-details": ["orders/models"],
   "ticket-details": ["tickets/models", "tickets/ticketStatusText"],
-  // The home shell hosts its tabs: it shows their views and its binding registers their
-  // controllers, and the map's lazily, as the routes' bindings do.
+  // The home shell hosts its tabs: it shows their views, and its binding registers their
+  // controllers and, lazily, the map's.
   home: [
     "dashboard/MainAppView",
     "dashboard/MainViewController",
