@@ -9,49 +9,81 @@ export function layerOf(path: string): string {
   return path.includes("/") ? (top ?? "") : "";
 }
 
-// What each layer may import besides itself.
-const BELOW: Readonly<Record<string, readonly string[]>> = {
-  core: [],
-  i18n: [],
-  platform: ["core", "i18n", "services"],
-  services: ["core", "i18n", "platform", "app/routeNames"],
-  widgets: ["core", "i18n", "platform", "services"],
-  screen: ["core", "i18n", "platform", "services", "widgets", "app/routeNames"],
+/**
+ * The layers bottom first. A layer imports only layers of a tier below its own, never one beside
+ * it, so the imports point one way and no two layers import each other. The entry (main.tsx, "")
+ * sits on the app frame; the test support on everything.
+ */
+export const TIERS: readonly (readonly string[])[] = [
+  ["core", "i18n", "platform"],
+  ["services"],
+  ["state", "widgets"],
+  ["screens"],
+  ["app"],
+  [""],
+  ["testing"],
+];
+
+/** The one file outside the features that knows them: the route table. */
+const ROUTE_TABLE = "app/routes";
+
+/**
+ * The links between features, each to one file of the other (no two features link each other);
+ * every other need goes through services/ (a list is invalidated by its key).
+ */
+export const FEATURE_LINKS: Readonly<Record<string, readonly string[]>> = {
+  // A details screen shows one record of its list: the list's own record types, and for a
+  // ticket the status words as the list shows them.
+  "order-details": ["orders/models"],
+  "ticket-details": ["tickets/models", "tickets/ticketStatusText"],
+  // The home shell hosts its tabs: it shows their views, and its binding registers their
+  // controllers and, lazily, the map's.
+  home: [
+    "dashboard/MainAppView",
+    "dashboard/MainViewController",
+    "orders/OrdersView",
+    "orders/OrdersController",
+    "tickets/TicketsView",
+    "tickets/TicketsController",
+    "car/DriverCarDetailsPage",
+    "car/UserCarController",
+    "providers-map/ProvidersMapController",
+  ],
 };
 
-// A feature uses another only where the records it shows come from the other's models, or it is
-// the shell that hosts the other's view and controller; the rest goes through services/.
-export const FEATURE_LINKS: Readonly<Record<string, readonly string[]>> = {
-  "order-details": ["orders/models"],
-  "ticket-details": ["tickets/models"],
-  drawer: ["dashboard/MainViewController"],
-  dashboard: ["drawer/AppDrawer"],
-  // The home shell registers its tabs' controllers and shows their views.
-  home: ["car/*", "dashboard/*", "orders/*", "tickets/*", "providers-map/ProvidersMapController"],
-};
+/** A layer's tier, its index in `TIERS` (features count as screens); undefined for a folder the design does not know. */
+export function tierOf(layer: string): number | undefined {
+  const name = layer.startsWith("screens/") ? "screens" : layer;
+  const tier = TIERS.findIndex((layers) => layers.includes(name));
+  return tier < 0 ? undefined : tier;
+}
+
+const shown = (layer: string) => (layer === "" ? "main.tsx" : `${layer}/`);
+
+function linked(source: string, to: string): boolean {
+  return (FEATURE_LINKS[source.slice("screens/".length)] ?? []).includes(to.slice("screens/".length));
+}
 
 /** Why importing `to` from `from` (both relative to src/, without extension) breaks the layering, or undefined. */
 export function violation(from: string, to: string): string | undefined {
   const source = layerOf(from);
   const target = layerOf(to);
   if (source === target) return undefined;
-  const allowed = (list: readonly string[]) => list.some((entry) => entry === target || entry === to);
+  const sourceTier = tierOf(source);
+  const targetTier = tierOf(target);
+  if (sourceTier === undefined) return `${shown(source)} is no layer of the design`;
+  if (targetTier === undefined) return `${shown(target)} is no layer of the design`;
   if (target.startsWith("screens/")) {
-    if (source.startsWith("screens/")) {
-      const linked = FEATURE_LINKS[source.slice("screens/".length)] ?? [];
-      const name = to.slice("screens/".length);
-      const ok = linked.some((link) => (link.endsWith("/*") ? name.startsWith(link.slice(0, -1)) : link === name));
-      return ok ? undefined : `a feature uses another only through the links the design allows`;
-    }
-    if (BELOW[source] !== undefined) return `${source}/ imports no feature`;
-    return from === "app/routes" ? undefined : "app/routes.ts is the one place that knows the screens";
+    if (source.startsWith("screens/"))
+      return linked(source, to)
+        ? undefined
+        : "a feature uses another only through services/ or a link the design allows";
+    if (sourceTier < targetTier) return `${source}/ imports no feature`;
+    return from === ROUTE_TABLE ? undefined : "app/routes.ts is the one place that knows the screens";
   }
-  if (source.startsWith("screens/"))
-    return allowed(BELOW.screen ?? []) ? undefined : `a screen does not import ${target || to}`;
-  const below = BELOW[source];
-  // The app frame, the entry and the test support sit on top of everything.
-  if (below === undefined) return undefined;
-  return allowed(below) ? undefined : `${source}/ does not import ${target || to}`;
+  if (sourceTier > targetTier) return undefined;
+  const where = sourceTier === targetTier ? "beside" : "above";
+  return `${shown(source)} does not import ${shown(target)}, a layer ${where} it`;
 }
 
 const SOURCE = /\.(ts|tsx)$/;

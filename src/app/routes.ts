@@ -2,9 +2,9 @@ import type { LazyBinding, RouteTable } from "../core/navigator";
 import { OnboardingBinding } from "../screens/onboarding/OnboardingBinding";
 import { OnboardingPage } from "../screens/onboarding/OnboardingPage";
 import type { AppServices } from "../services/AppServices";
+import type { AppRouteArgs } from "../services/routeNames";
 import { type Idle, inIdleSteps, whenIdle } from "./idleSteps";
 import { type LazyScreen, lazyBinding, lazyScreen } from "./lazyScreen";
-import type { AppRouteArgs } from "./routeNames";
 
 // Every screen but the first loads on demand.
 const LoginPage = lazyScreen(() => import("../screens/login/LoginPage"), "LoginPage");

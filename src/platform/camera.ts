@@ -1,4 +1,4 @@
-import type { LocalFile } from "../services/GenericHttpClient";
+import type { LocalFile } from "./localFile";
 
 /** Takes a photo with the phone's camera; none when the driver cancels. */
 export interface CameraPicker {

@@ -1,4 +1,3 @@
-import type { AppRouteArgs } from "../app/routeNames";
 import type { Navigator } from "../core/navigator";
 import type { Registry } from "../core/registry";
 import type { CameraPicker } from "../platform/camera";
@@ -10,6 +9,7 @@ import type { GenericHttpClient } from "./GenericHttpClient";
 import type { KeyValueStore } from "./keyValueStore";
 import type { LocalStorageService } from "./LocalStorageService";
 import type { Lists } from "./lists";
+import type { AppRouteArgs } from "./routeNames";
 
 export interface Toasts {
   showErrorToast(message: string): void;

@@ -1,4 +1,5 @@
 import { translate } from "../i18n/i18n";
+import type { LocalFile } from "../platform/localFile";
 import { debugLog } from "./debugLog";
 import { isJsonObject, parseJson, toJsonText } from "./json";
 
@@ -9,14 +10,6 @@ export interface HttpResponse {
   status: number;
   body: string;
   headers: Headers;
-}
-
-/** A file on the device: where it lives and its bytes. */
-export interface LocalFile {
-  path: string;
-  blob: Blob;
-  /** False when this browser could not draw the picture: it goes as it is, shown by a sign. */
-  drawable?: boolean;
 }
 
 export interface HttpClientSettings {

@@ -1,5 +1,5 @@
+import type { LocalFile } from "../platform/localFile";
 import { debugLog } from "./debugLog";
-import type { LocalFile } from "./GenericHttpClient";
 import { isJsonObject, type JsonObject, type JsonValue } from "./json";
 import type { KeyValueStore } from "./keyValueStore";
 

@@ -1,7 +1,8 @@
 import { createNavigator } from "../app/bootstrap";
 import { preloadBindings } from "../app/routes";
+import type { LocalFile } from "../platform/localFile";
 import type { AppNavigator, AppServices, Toasts } from "../services/AppServices";
-import type { HttpClientSettings, LocalFile } from "../services/GenericHttpClient";
+import type { HttpClientSettings } from "../services/GenericHttpClient";
 import { memoryBacking, openDefaultStore, openSessionStore } from "../services/keyValueStore";
 export class RecordedToasts implements Toasts {
   readonly shown: { kind: "error" | "success"; message: string }[] = [];

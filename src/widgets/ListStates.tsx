@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { translate } from "../i18n/i18n";
-import type { LoadState, PagedListState } from "../services/listLoad";
+import type { LoadState, PagedListState } from "../services/loadState";
 import buttons from "./buttons.module.css";
 import styles from "./ListStates.module.css";
 import { Loading } from "./Loading";

@@ -2,7 +2,6 @@ import { mdiClose, mdiImageBrokenVariant, mdiMenuDown, mdiPaperclip } from "@mdi
 import { type ReactNode, useState } from "react";
 import type { Rx } from "../core/observable";
 import { translate } from "../i18n/i18n";
-import type { PhotoFormController } from "../services/photoUpload";
 import buttons from "./buttons.module.css";
 import { CustomTextField } from "./CustomTextField";
 import styles from "./formParts.module.css";
@@ -75,12 +74,23 @@ export function buildDropdown(
   );
 }
 
+/** What the photo row reads of its form (a photo form's controller) and the actions it offers. */
+export interface PhotoField {
+  readonly isUploading: boolean;
+  readonly uploadProgress: number;
+  readonly photoPreview: string | undefined;
+  readonly uploadingPreview: string | undefined;
+  pickImageFromCamera(): Promise<void>;
+  cancelUpload(): void;
+  removePhoto(): void;
+}
+
 /**
  * The photo row: the attach button, the thumbnail of what is held with its remove control and
  * the stored path; while it uploads, the thumbnail, a bar with the share sent and a cancel control.
  */
 /** A photo form's photo: the attach control, the upload's progress with cancel, the thumbnail with remove. */
-export function AttachmentRow({ controller, path }: { controller: PhotoFormController; path?: string }) {
+export function AttachmentRow({ controller, path }: { controller: PhotoField; path?: string }) {
   const uploading = controller.isUploading;
   const preview = uploading ? controller.uploadingPreview : controller.photoPreview;
   const percent = Math.round(controller.uploadProgress * 100);

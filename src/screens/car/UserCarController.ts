@@ -1,7 +1,7 @@
 import { debugLog } from "../../services/debugLog";
 import type { JsonObject } from "../../services/json";
 import { toJsonText } from "../../services/json";
-import { LoadController } from "../../services/listLoad";
+import { LoadController } from "../../state/listLoad";
 import { Vehicle } from "./models";
 
 export class UserCarController extends LoadController {

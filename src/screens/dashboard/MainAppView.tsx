@@ -8,7 +8,7 @@ import { IconButton } from "../../widgets/IconButton";
 import { SUPPORT_AGENT } from "../../widgets/icons";
 import { PageView } from "../../widgets/PageView";
 import { ScreenBar } from "../../widgets/ScreenBar";
-import { AppDrawer } from "../drawer/AppDrawer";
+import { AppDrawer } from "./AppDrawer";
 import styles from "./MainAppView.module.css";
 import { CAROUSEL_PAGES, type DashboardIcon, type DashboardItem, MainViewController } from "./MainViewController";
 

@@ -1,10 +1,10 @@
-import type { RouteName } from "../../app/routeNames";
 import { Controller } from "../../core/controller";
 import { currentLanguage, setLanguage, type TranslationKey, translate } from "../../i18n/i18n";
 import { safeWebUrl } from "../../platform/launcher";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
 import { StoreKeys } from "../../services/LocalStorageService";
+import type { RouteName } from "../../services/routeNames";
 import { callServer } from "../../services/serverCall";
 import { Curves } from "../../widgets/curves";
 import { PageController } from "../../widgets/PageController";

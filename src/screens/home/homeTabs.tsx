@@ -3,7 +3,7 @@ import type { ComponentType } from "react";
 import type { Controller } from "../../core/controller";
 import type { TranslationKey } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
-import type { LoadController } from "../../services/listLoad";
+import type { LoadController } from "../../state/listLoad";
 import { DriverCarDetailsPage } from "../car/DriverCarDetailsPage";
 import { UserCarController } from "../car/UserCarController";
 import { MainAppView } from "../dashboard/MainAppView";

@@ -3,9 +3,9 @@ import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
 import type { JsonObject } from "../../services/json";
-import { PhotoFormController } from "../../services/photoUpload";
 import type { Int } from "../../services/records";
 import { callServer } from "../../services/serverCall";
+import { PhotoFormController } from "../../state/photoUpload";
 import { AppColors } from "../../widgets/AppColors";
 import { type ServiceData, ServiceModel, SubServiceModel } from "./models";
 

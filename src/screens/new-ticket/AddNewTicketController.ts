@@ -3,8 +3,8 @@ import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
 import type { JsonObject } from "../../services/json";
-import { PhotoFormController } from "../../services/photoUpload";
 import { callServer } from "../../services/serverCall";
+import { PhotoFormController } from "../../state/photoUpload";
 import { AddTicketsDataModel, type Categories, Types } from "./models";
 
 export class AddNewTicketController extends PhotoFormController {

@@ -1,6 +1,6 @@
-import type { DetailsArgs } from "../../app/routeNames";
 import type { Binding } from "../../core/navigator";
 import type { AppServices } from "../../services/AppServices";
+import type { DetailsArgs } from "../../services/routeNames";
 import { OrderDetailsController } from "./OrderDetailsController";
 
 export class OrderDetailsBinding implements Binding {

@@ -1,6 +1,6 @@
 import type { JsonObject } from "../../services/json";
-import { PagedListController } from "../../services/listLoad";
 import { openBySlug } from "../../services/routeSlug";
+import { PagedListController } from "../../state/listLoad";
 import { type OrderListItem, OrdersListModel } from "./models";
 
 export class OrdersController extends PagedListController<OrderListItem, OrdersListModel> {

@@ -1,6 +1,6 @@
-import type { DetailsArgs } from "../../app/routeNames";
 import type { Binding } from "../../core/navigator";
 import type { AppServices } from "../../services/AppServices";
+import type { DetailsArgs } from "../../services/routeNames";
 import { TicketDetailsController } from "./TicketDetailsController";
 
 export class TicketDetailsBinding implements Binding {

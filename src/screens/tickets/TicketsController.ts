@@ -1,6 +1,6 @@
 import type { JsonObject } from "../../services/json";
-import { PagedListController } from "../../services/listLoad";
 import { openBySlug } from "../../services/routeSlug";
+import { PagedListController } from "../../state/listLoad";
 import { type TicketListItem, TicketsListModel } from "./models";
 
 export class TicketsController extends PagedListController<TicketListItem, TicketsListModel> {

@@ -12,10 +12,10 @@ import { ListCard } from "../../widgets/ListCard";
 import { PagedList } from "../../widgets/ListStates";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { StatusBadge } from "../../widgets/StatusBadge";
-import { ticketStatusText } from "../../widgets/ticketStatusText";
 import type { TicketListItem } from "./models";
 import { TicketsController } from "./TicketsController";
 import styles from "./TicketsView.module.css";
+import { ticketStatusText } from "./ticketStatusText";
 
 function _buildTicketCard(ticket: TicketListItem, index: number, count: number, onTap: () => void) {
   return (

@@ -1,29 +1,11 @@
 import { Controller } from "../core/controller";
-import type { AppServices } from "./AppServices";
-import { HttpMethod } from "./GenericHttpClient";
-import type { JsonObject } from "./json";
-import type { ListKey } from "./lists";
-import type { Links, Meta } from "./models";
-import { callServer } from "./serverCall";
-
-/** What a view shows of a load, as plain values, and its retry. */
-export interface LoadState {
-  hasRecords: boolean;
-  isLoading: boolean;
-  loadFailed: boolean;
-  retry(): void;
-}
-
-/** What a view shows of a paged list, as plain values, and its actions. */
-export interface PagedListState<T> extends LoadState {
-  items: readonly T[];
-  isRefreshing: boolean;
-  isLoadingMore: boolean;
-  pageFailed: boolean;
-  /** The list neared its end (`retry`: the retry row was pressed). */
-  loadMore(retry: boolean): void;
-  refresh(): void;
-}
+import type { AppServices } from "../services/AppServices";
+import { HttpMethod } from "../services/GenericHttpClient";
+import type { JsonObject } from "../services/json";
+import type { ListKey } from "../services/lists";
+import type { LoadState, PagedListState } from "../services/loadState";
+import type { Links, Meta } from "../services/models";
+import { callServer } from "../services/serverCall";
 
 /**
  * A screen that shows what one GET brings: loaded when opened, and again on each opening of its

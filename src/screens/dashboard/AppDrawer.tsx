@@ -17,8 +17,8 @@ import { Icon } from "../../widgets/Icon";
 import { FACEBOOK, TELEGRAM } from "../../widgets/icons";
 import { Loading } from "../../widgets/Loading";
 import { Modal } from "../../widgets/Modal";
-import { MainViewController } from "../dashboard/MainViewController";
 import styles from "./AppDrawer.module.css";
+import { MainViewController } from "./MainViewController";
 
 function _buildListTile(
   icon: string,

@@ -1,4 +1,4 @@
-import { type TranslationKey, translate } from "../i18n/i18n";
+import { type TranslationKey, translate } from "../../i18n/i18n";
 
 // The four words the platform sends, compared exactly (case included); any other shows as sent.
 const statusKeys: Readonly<Record<string, TranslationKey>> = {

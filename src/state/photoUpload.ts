@@ -2,13 +2,13 @@ import type { CloseReason } from "../core/controller";
 import { Controller } from "../core/controller";
 import { translate } from "../i18n/i18n";
 import { PhotoUnreadable, withDrawable } from "../platform/camera";
-import type { AppServices } from "./AppServices";
-import { debugLog } from "./debugLog";
-import { type DraftForm, photoFromJson, photoToJson } from "./drafts";
-import type { LocalFile } from "./GenericHttpClient";
-import type { JsonObject } from "./json";
-import { PathModel } from "./models";
-import { callServer } from "./serverCall";
+import type { LocalFile } from "../platform/localFile";
+import type { AppServices } from "../services/AppServices";
+import { debugLog } from "../services/debugLog";
+import { type DraftForm, photoFromJson, photoToJson } from "../services/drafts";
+import type { JsonObject } from "../services/json";
+import { PathModel } from "../services/models";
+import { callServer } from "../services/serverCall";
 
 /**
  * A form with a photo: taken with the camera and uploaded at once into the form's folder. What

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setLanguage } from "../i18n/i18n";
+import { setLanguage } from "../../i18n/i18n";
 import { ticketStatusText } from "./ticketStatusText";
 
 afterEach(() => setLanguage("ar"));

@@ -1,0 +1,18 @@
+/** What a view shows of a load, as plain values, and its retry. */
+export interface LoadState {
+  hasRecords: boolean;
+  isLoading: boolean;
+  loadFailed: boolean;
+  retry(): void;
+}
+
+/** What a view shows of a paged list, as plain values, and its actions. */
+export interface PagedListState<T> extends LoadState {
+  items: readonly T[];
+  isRefreshing: boolean;
+  isLoadingMore: boolean;
+  pageFailed: boolean;
+  /** The list neared its end (`retry`: the retry row was pressed). */
+  loadMore(retry: boolean): void;
+  refresh(): void;
+}
