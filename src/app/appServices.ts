@@ -25,6 +25,7 @@ export function createAppServices(navigator: AppNavigator, overrides: ServiceOve
     showErrorToast: (message) => toast.showErrorToast(message),
     goToLogin: () => navigator.replaceAll("/login_screen"),
     currentLanguage,
+    idempotencyKeys: config.idempotencyKeys,
     ...http,
   };
   const services: AppServices = {

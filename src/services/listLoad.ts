@@ -3,6 +3,7 @@ import type { AppServices } from "./AppServices";
 import { HttpMethod } from "./GenericHttpClient";
 import type { JsonObject } from "./json";
 import type { Links, Meta } from "./models";
+import { requestPath } from "./requestPath";
 import { callServer } from "./serverCall";
 
 /**
@@ -13,7 +14,8 @@ export abstract class LoadController extends Controller {
   isLoading = false;
   /** The last load ended without records. */
   loadFailed = false;
-  protected abstract readonly path: string;
+  /** The list's path segments. */
+  protected abstract readonly path: readonly string[];
 
   constructor(protected readonly services: AppServices) {
     super();
@@ -38,7 +40,7 @@ export abstract class LoadController extends Controller {
   protected firstPage(isLatest: () => boolean): Promise<boolean> {
     return callServer(
       this.services.toast,
-      () => this.services.http().request(this.path, HttpMethod.get),
+      () => this.services.http().request(requestPath(this.path), HttpMethod.get),
       (body) => {
         this.keep(body);
         this.loadFailed = false;
@@ -126,7 +128,7 @@ export abstract class PagedListController<T, M extends PageModel<T>> extends Loa
     return this.withFlag("isLoadingMore", (isLatest) =>
       callServer(
         this.services.toast,
-        () => this.services.http().request(`${this.path}?page=${page}`, HttpMethod.get),
+        () => this.services.http().request(requestPath(this.path, { page }), HttpMethod.get),
         (body) => {
           const next = this.decode(body);
           this.listModel = { ...next, data: [...this.items, ...(next.data ?? [])] };

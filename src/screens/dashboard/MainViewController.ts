@@ -4,6 +4,7 @@ import { currentLanguage, setLanguage, type TranslationKey, translate } from "..
 import { safeWebUrl } from "../../platform/launcher";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
+import { ApiBase, requestPath } from "../../services/requestPath";
 import { StoreKeys } from "../../services/LocalStorageService";
 import { callServer } from "../../services/serverCall";
 import { Curves } from "../../widgets/curves";
@@ -72,7 +73,7 @@ export class MainViewController extends Controller {
     await this.withFlag("isLoading", (isLatest) =>
       callServer(
         this.services.toast,
-        () => this.services.http().request("settings", HttpMethod.get, undefined, true),
+        () => this.services.http().request(requestPath(["settings"]), HttpMethod.get, undefined, { base: ApiBase.outside }),
         (body) => {
           this.appData = AppData.fromJson(body);
           this.update();
@@ -119,7 +120,7 @@ export class MainViewController extends Controller {
   async logOut(): Promise<void> {
     await callServer(
       this.services.toast,
-      () => this.services.http().request("/logout", HttpMethod.post, {}),
+      () => this.services.http().request(requestPath(["logout"]), HttpMethod.post, {}),
       () => {
         this.services.navigator.replaceAll("/login_screen");
         void this.services.storage.clearAll();

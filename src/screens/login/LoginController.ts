@@ -3,6 +3,7 @@ import { Rx } from "../../core/observable";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
+import { requestPath } from "../../services/requestPath";
 import { callServer } from "../../services/serverCall";
 import { FocusHandle } from "../../widgets/FocusHandle";
 import { LoginResponse, User } from "./models";
@@ -53,7 +54,7 @@ export class LoginController extends Controller {
     await this.withFlag("isLoading", (isLatest) =>
       callServer(
         this.services.toast,
-        () => this.services.http().request("/login", HttpMethod.post, { email: userName, password }),
+        () => this.services.http().request(requestPath(["login"]), HttpMethod.post, { email: userName, password }),
         async (body) => {
           const answer = LoginResponse.fromJson(body);
           await this.services.storage.saveToken(answer.data.token);

@@ -2,6 +2,7 @@ import { Rx } from "../../core/observable";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
+import { ApiBase, requestPath } from "../../services/requestPath";
 import type { JsonObject } from "../../services/json";
 import { PhotoFormController } from "../../services/photoUpload";
 import type { Int } from "../../services/records";
@@ -68,7 +69,7 @@ export class AddNewOrderController extends PhotoFormController {
     return this.withFlag("isLoadingServices", (isLatest) =>
       callServer(
         this.services.toast,
-        () => this.services.http().request("helpers/services", HttpMethod.get, undefined, true),
+        () => this.services.http().request(requestPath(["helpers", "services"]), HttpMethod.get, undefined, { base: ApiBase.outside }),
         (body) => {
           this.serviceModel = ServiceModel.fromJson(body);
           this.chooseRestoredService();
@@ -110,7 +111,7 @@ export class AddNewOrderController extends PhotoFormController {
         () =>
           this.services
             .http()
-            .request(`/orders/sub-services?service_id=${id === undefined ? "" : String(id)}`, HttpMethod.get),
+            .request(requestPath(["orders", "sub-services"], { service_id: id ?? "" }), HttpMethod.get),
         (body) => {
           this.subServiceModel = SubServiceModel.fromJson(body);
         },

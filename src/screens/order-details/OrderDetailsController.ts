@@ -2,6 +2,7 @@ import { Controller } from "../../core/controller";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
+import { requestPath } from "../../services/requestPath";
 import { slugOrBack } from "../../services/routeSlug";
 import { callServer } from "../../services/serverCall";
 import { sitePictureUrl } from "../../services/sitePictureUrl";
@@ -42,7 +43,7 @@ export class OrderDetailsController extends Controller {
     return this.withFlag("isLoading", (isLatest) =>
       callServer(
         this.services.toast,
-        () => this.services.http().request(`/orders/${this.orderSlug}`, HttpMethod.get),
+        () => this.services.http().request(requestPath(["orders", this.orderSlug]), HttpMethod.get),
         (body) => {
           this.orderDetailsModel = OrderDetailsModel.fromJson(body);
           this.currentStep = stepOf(this.orderDetailsModel.data?.status);

@@ -3,7 +3,7 @@ import { PagedListController } from "../../services/listLoad";
 import { type OrderListItem, OrdersListModel } from "./models";
 
 export class OrdersController extends PagedListController<OrderListItem, OrdersListModel> {
-  protected readonly path = "/orders";
+  protected readonly path = ["orders"];
 
   protected decode(body: JsonObject): OrdersListModel {
     return OrdersListModel.fromJson(body);

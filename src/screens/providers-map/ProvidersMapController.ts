@@ -2,6 +2,7 @@ import { Controller } from "../../core/controller";
 import { type Coordinate, distanceBetween } from "../../platform/location";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
+import { requestPath } from "../../services/requestPath";
 import { callServer } from "../../services/serverCall";
 import { MapCameraController } from "./MapCameraController";
 import { googleMapsUrl, type MapData, MapModel, readCoordinate } from "./models";
@@ -76,7 +77,7 @@ export class ProvidersMapController extends Controller {
     return this.withFlag("isLoading", (isLatest) =>
       callServer(
         this.services.toast,
-        () => this.services.http().request("/providers-map", HttpMethod.get),
+        () => this.services.http().request(requestPath(["providers-map"]), HttpMethod.get),
         (body) => {
           this.mapModel = MapModel.fromJson(body);
           this.markers = (this.mapModel.data ?? []).map((provider) => ({

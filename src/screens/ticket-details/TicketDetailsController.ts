@@ -5,6 +5,7 @@ import type { AppServices } from "../../services/AppServices";
 import { debugLog } from "../../services/debugLog";
 import type { DraftForm } from "../../services/drafts";
 import { HttpMethod } from "../../services/GenericHttpClient";
+import { requestPath } from "../../services/requestPath";
 import { slugOrBack } from "../../services/routeSlug";
 import { callServer } from "../../services/serverCall";
 import { SnackBars } from "../../widgets/SnackBars";
@@ -71,7 +72,7 @@ export class TicketDetailsController extends Controller {
   private load(isLatest: () => boolean): Promise<boolean> {
     return callServer(
       this.services.toast,
-      () => this.services.http().request(`/tickets/${this.slug}`, HttpMethod.get),
+      () => this.services.http().request(requestPath(["tickets", this.slug]), HttpMethod.get),
       (body) => {
         const first = this.ticketDetailsModel === undefined;
         this.ticketDetailsModel = TicketDetailsModel.fromJson(body);

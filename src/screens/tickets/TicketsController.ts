@@ -3,7 +3,7 @@ import { PagedListController } from "../../services/listLoad";
 import { type TicketListItem, TicketsListModel } from "./models";
 
 export class TicketsController extends PagedListController<TicketListItem, TicketsListModel> {
-  protected readonly path = "/tickets";
+  protected readonly path = ["tickets"];
 
   protected decode(body: JsonObject): TicketsListModel {
     return TicketsListModel.fromJson(body);
