@@ -7,7 +7,10 @@ function app(options: { status?: number; now?: () => number; maxKeys?: number; g
   const store = new IdempotencyStore(KEY_TTL_MS, options.now ?? Date.now, options.maxKeys);
   const made: number[] = [];
   const hono = new Hono();
-  hono.use("*", store.middleware((c) => c.req.header("X-Driver")));
+  hono.use(
+    "*",
+    store.middleware((c) => c.req.header("X-Driver")),
+  );
   hono.post("/orders", async (c) => {
     await options.gate;
     made.push(made.length + 1);

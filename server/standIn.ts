@@ -7,9 +7,9 @@ import { getRequestListener } from "@hono/node-server";
 import { getConnInfo } from "@hono/node-server/conninfo";
 import { type Context, Hono, type MiddlewareHandler } from "hono";
 import { type ReceivedRequest, StandInControl } from "./control";
+import { type Driver, type Json, type StandInData, type StoredOrder, type StoredTicket, seed } from "./data";
 import { IdempotencyStore, KEY_TTL_MS } from "./idempotency";
 import { lostAnswer } from "./lostAnswers";
-import { type Driver, type Json, type StandInData, type StoredOrder, type StoredTicket, seed } from "./data";
 import { DEFAULT_SETTINGS, type StandInSettings } from "./settings";
 import { matchesTag, staticHost } from "./staticHost";
 import { FailureWindow } from "./throttle";
@@ -306,7 +306,11 @@ export function createStandIn(options: StandInOptions = {}) {
     return next();
   });
   const keys = new IdempotencyStore(KEY_TTL_MS, now);
-  if (options.idempotency !== false) app.use("/api/driver/*", keys.middleware((c) => c.get("driver")?.id));
+  if (options.idempotency !== false)
+    app.use(
+      "/api/driver/*",
+      keys.middleware((c) => c.get("driver")?.id),
+    );
 
   const envelope = (payload: unknown, message = "OK") => ({
     message,

@@ -4,8 +4,8 @@ import { setLanguage } from "../i18n/i18n";
 import { testApp } from "../testing/fakes";
 import { setLogSink } from "./debugLog";
 import { GenericHttpClient, HttpMethod, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from "./GenericHttpClient";
-import { ApiBase } from "./requestPath";
 import { LocalStorageService } from "./LocalStorageService";
+import { ApiBase } from "./requestPath";
 
 let server: RunningStandIn;
 let log: string[];

@@ -4,8 +4,8 @@ import { currentLanguage, setLanguage, type TranslationKey, translate } from "..
 import { safeWebUrl } from "../../platform/launcher";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
-import { ApiBase, requestPath } from "../../services/requestPath";
 import { StoreKeys } from "../../services/LocalStorageService";
+import { ApiBase, requestPath } from "../../services/requestPath";
 import { callServer } from "../../services/serverCall";
 import { Curves } from "../../widgets/curves";
 import { PageController } from "../../widgets/PageController";
@@ -73,7 +73,8 @@ export class MainViewController extends Controller {
     await this.withFlag("isLoading", (isLatest) =>
       callServer(
         this.services.toast,
-        () => this.services.http().request(requestPath(["settings"]), HttpMethod.get, undefined, { base: ApiBase.outside }),
+        () =>
+          this.services.http().request(requestPath(["settings"]), HttpMethod.get, undefined, { base: ApiBase.outside }),
         (body) => {
           this.appData = AppData.fromJson(body);
           this.update();

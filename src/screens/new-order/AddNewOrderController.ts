@@ -2,10 +2,10 @@ import { Rx } from "../../core/observable";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
-import { ApiBase, requestPath } from "../../services/requestPath";
 import type { JsonObject } from "../../services/json";
 import { PhotoFormController } from "../../services/photoUpload";
 import type { Int } from "../../services/records";
+import { ApiBase, requestPath } from "../../services/requestPath";
 import { callServer } from "../../services/serverCall";
 import { AppColors } from "../../widgets/AppColors";
 import { SnackBars } from "../../widgets/SnackBars";
@@ -69,7 +69,10 @@ export class AddNewOrderController extends PhotoFormController {
     return this.withFlag("isLoadingServices", (isLatest) =>
       callServer(
         this.services.toast,
-        () => this.services.http().request(requestPath(["helpers", "services"]), HttpMethod.get, undefined, { base: ApiBase.outside }),
+        () =>
+          this.services
+            .http()
+            .request(requestPath(["helpers", "services"]), HttpMethod.get, undefined, { base: ApiBase.outside }),
         (body) => {
           this.serviceModel = ServiceModel.fromJson(body);
           this.chooseRestoredService();

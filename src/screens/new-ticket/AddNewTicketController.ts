@@ -2,9 +2,9 @@ import { Rx } from "../../core/observable";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
-import { ApiBase, requestPath } from "../../services/requestPath";
 import type { JsonObject } from "../../services/json";
 import { PhotoFormController } from "../../services/photoUpload";
+import { ApiBase, requestPath } from "../../services/requestPath";
 import { callServer } from "../../services/serverCall";
 import { SnackBars } from "../../widgets/SnackBars";
 import { TicketsController } from "../tickets/TicketsController";
@@ -69,7 +69,10 @@ export class AddNewTicketController extends PhotoFormController {
     return this.withFlag("isLoading", (isLatest) =>
       callServer(
         this.services.toast,
-        () => this.services.http().request(requestPath(["helpers", "tickets"]), HttpMethod.get, undefined, { base: ApiBase.outside }),
+        () =>
+          this.services
+            .http()
+            .request(requestPath(["helpers", "tickets"]), HttpMethod.get, undefined, { base: ApiBase.outside }),
         (body) => {
           this.addTicketsDataModel = AddTicketsDataModel.fromJson(body);
           const types = this.addTicketsDataModel.data?.types;
