@@ -22,8 +22,8 @@ const BELOW: Readonly<Record<string, readonly string[]>> = {
 // A feature uses another only where a controller looks up another's type, the records it shows
 // come from the other's models, or it is the shell that hosts the other's view.
 export const FEATURE_LINKS: Readonly<Record<string, readonly string[]>> = {
-  "new-order": ["orders/OrdersController"],
-  "new-ticket": ["tickets/TicketsController"],
+  "new-order": ["orders/OrdersController", "orders/models"],
+  "new-ticket": ["tickets/TicketsController", "tickets/models"],
   "order-details": ["orders/models"],
   "ticket-details": ["tickets/models"],
   drawer: ["dashboard/MainViewController"],

@@ -1,5 +1,4 @@
 import type { HttpBindings } from "@hono/node-server";
-import { RESPONSE_ALREADY_SENT } from "@hono/node-server/utils/response";
 import type { Context, Next } from "hono";
 import type { ScriptedAnswer } from "./control";
 
@@ -14,13 +13,18 @@ export async function lostAnswer(c: Context, next: Next, scripted: ScriptedAnswe
   if (!scripted.cut || !socket) return c.res;
   if (scripted.cut === "before-answer") {
     socket.destroy();
-    return RESPONSE_ALREADY_SENT;
+    return c.res;
   }
-  const outgoing = (c.env as HttpBindings).outgoing;
   // Headers that promise more than is sent: the browser has begun the answer, so it cannot resend.
-  outgoing.writeHead(c.res.status, { "Content-Type": "application/json", "Content-Length": "4096" });
-  outgoing.write("{");
-  outgoing.once("drain", () => socket.destroy());
-  setTimeout(() => socket.destroy(), 20);
-  return RESPONSE_ALREADY_SENT;
+  const body = new ReadableStream<Uint8Array>({
+    start(stream) {
+      stream.enqueue(new TextEncoder().encode("{"));
+      setTimeout(() => socket.destroy(), 20);
+    },
+  });
+  const status = c.res.status;
+  // Replaced whole, not merged with the answer's own headers.
+  c.res = undefined;
+  c.res = new Response(body, { status, headers: { "Content-Type": "application/json", "Content-Length": "4096" } });
+  return c.res;
 }

@@ -3,6 +3,7 @@ import { webCamera } from "../platform/camera";
 import { webClipboard } from "../platform/clipboard";
 import { webLauncher } from "../platform/launcher";
 import { webLocation } from "../platform/location";
+import { webNetwork } from "../platform/network";
 import type { AppNavigator, AppServices } from "../services/AppServices";
 import { Drafts } from "../services/drafts";
 import { GenericHttpClient, type HttpClientSettings } from "../services/GenericHttpClient";
@@ -42,6 +43,7 @@ export function createAppServices(navigator: AppNavigator, overrides: ServiceOve
     location: webLocation,
     tileUrl: config.tileUrl,
     clipboard: webClipboard,
+    network: webNetwork,
     afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
     ...rest,
   };

@@ -72,12 +72,11 @@ describe("request", () => {
     expect(last()?.path).toBe(expected);
   });
 
-  it.each<[boolean | undefined, string | undefined]>([
+  it.each<[boolean, string | undefined]>([
     [true, "k-1"],
     [false, undefined],
-    [undefined, undefined],
   ])("with keys allowed %s, a send's key goes as Idempotency-Key %s", async (allowed, expected) => {
-    const { http } = await client({ token: "t", ...(allowed === undefined ? {} : { idempotencyKeys: allowed }) });
+    const { http } = await client({ token: "t", idempotencyKeys: allowed });
     await http.request("/logout", HttpMethod.post, {}, { idempotencyKey: "k-1" });
     expect(last()?.headers["idempotency-key"]).toBe(expected);
   });

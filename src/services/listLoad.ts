@@ -3,6 +3,7 @@ import type { AppServices } from "./AppServices";
 import { HttpMethod } from "./GenericHttpClient";
 import type { JsonObject } from "./json";
 import type { Links, Meta } from "./models";
+import { OnlineRetry } from "./onlineRetry";
 import { requestPath } from "./requestPath";
 import { callServer } from "./serverCall";
 
@@ -16,9 +17,15 @@ export abstract class LoadController extends Controller {
   loadFailed = false;
   /** The list's path segments. */
   protected abstract readonly path: readonly string[];
+  private readonly online: OnlineRetry;
 
   constructor(protected readonly services: AppServices) {
     super();
+    this.online = new OnlineRetry(services, () => void this.load());
+  }
+
+  override onClose(): void {
+    this.online.stop();
   }
 
   /** Decodes and keeps a successful answer. */
@@ -44,12 +51,14 @@ export abstract class LoadController extends Controller {
       (body) => {
         this.keep(body);
         this.loadFailed = false;
+        this.online.stop();
         this.update();
       },
       {
         isLatest,
-        onFailure: () => {
+        onFailure: (end) => {
           this.loadFailed = true;
+          this.online.after(end);
         },
       },
     );

@@ -2,6 +2,7 @@ import { Controller } from "../../core/controller";
 import { Rx } from "../../core/observable";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
+import { reopenForm } from "../../services/formReopen";
 import { HttpMethod } from "../../services/GenericHttpClient";
 import { requestPath } from "../../services/requestPath";
 import { callServer } from "../../services/serverCall";
@@ -60,7 +61,8 @@ export class LoginController extends Controller {
           await this.services.storage.saveToken(answer.data.token);
           await this.services.storage.saveUser(User.toJson(answer.data.user));
           this.services.toast.showSuccessToast(answer.message);
-          this.services.navigator.replaceAll("/home_screen");
+          // After a 401, the same driver goes back to the form they were on.
+          if (!reopenForm(this.services)) this.services.navigator.replaceAll("/home_screen");
         },
         { isLatest },
       ),

@@ -1,12 +1,17 @@
+import type { CloseReason } from "../../core/controller";
 import { Rx } from "../../core/observable";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
+import { isNumberOrNull, isText, isTextOrNull } from "../../services/drafts";
 import { HttpMethod } from "../../services/GenericHttpClient";
 import type { JsonObject } from "../../services/json";
+import { OnlineRetry } from "../../services/onlineRetry";
 import { PhotoFormController } from "../../services/photoUpload";
 import { ApiBase, requestPath } from "../../services/requestPath";
+import { findRecord, madeSince } from "../../services/sendOnce";
 import { callServer } from "../../services/serverCall";
 import { SnackBars } from "../../widgets/SnackBars";
+import { TicketsListModel } from "../tickets/models";
 import { TicketsController } from "../tickets/TicketsController";
 import { AddTicketsDataModel, type Categories, Types } from "./models";
 
@@ -25,10 +30,16 @@ export class AddNewTicketController extends PhotoFormController {
 
   protected readonly draftName = "new_ticket";
   protected readonly routeName = "/add_new_ticket_screen";
-
-  protected showRestoredNote(): void {
-    SnackBars.show(translate("draft_restored"));
-  }
+  protected readonly draftFields = {
+    title: isText,
+    description: isText,
+    category_id: isNumberOrNull,
+    type: isTextOrNull,
+    file: isTextOrNull,
+  };
+  /** The form's data failed to load: the form says so with "Try again". */
+  loadFailed = false;
+  private readonly online = new OnlineRetry(this.services, () => void this.getAddTicketModel());
   /** The category of a restored draft, chosen again once the categories are here. */
   private restoredCategoryId: number | undefined;
 
@@ -52,6 +63,20 @@ export class AddNewTicketController extends PhotoFormController {
       type: this.selectedType ?? null,
       file: this.filePath ?? null,
     };
+  }
+
+  protected resetInputs(): void {
+    this.titleController.value = "";
+    this.descriptionController.value = "";
+    this.selectedCategory = undefined;
+    this.restoredCategoryId = undefined;
+    this.selectedType = undefined;
+    this.filePath = undefined;
+  }
+
+  override onClose(reason?: CloseReason): void {
+    this.online.stop();
+    super.onClose(reason);
   }
 
   protected restoreDraft(draft: JsonObject): void {
@@ -81,8 +106,16 @@ export class AddNewTicketController extends PhotoFormController {
           this.restoredCategoryId = undefined;
           if (id !== undefined)
             this.selectedCategory = this.addTicketsDataModel.data?.categories?.find((c) => c.id === id);
+          this.loadFailed = false;
+          this.online.stop();
         },
-        { isLatest },
+        {
+          isLatest,
+          onFailure: (end) => {
+            this.loadFailed = this.addTicketsDataModel === undefined;
+            this.online.after(end);
+          },
+        },
       ),
     );
   }
@@ -128,17 +161,34 @@ export class AddNewTicketController extends PhotoFormController {
       description: this.descriptionController.value,
       file: this.filePath ?? null,
     };
+    const idempotencyKey = this.keyForSend(body);
+    const sentAt = Date.now();
+    const category = this.selectedCategory?.name;
+    const sent = () => {
+      this.discardDraft();
+      SnackBars.show(translate("ticket_sent"));
+      void this.ticketsController.getTickets();
+      this.closeForm();
+    };
     return this.withFlag("isSending", (isLatest) =>
       callServer(
         this.services.toast,
-        () => this.services.http().request("/tickets", HttpMethod.post, body),
-        () => {
-          this.discardDraft();
-          SnackBars.show(translate("ticket_sent"));
-          void this.ticketsController.getTickets();
-          this.closeForm();
+        () => this.services.http().request(requestPath(["tickets"]), HttpMethod.post, body, { idempotencyKey }),
+        sent,
+        {
+          isLatest,
+          lookForRecord: {
+            look: () =>
+              findRecord(
+                this.services,
+                requestPath(["tickets"]),
+                (page) => TicketsListModel.fromJson(page).data ?? [],
+                (ticket) =>
+                  ticket.title === body.title && ticket.category === category && madeSince(ticket.created_at, sentAt),
+              ),
+            found: sent,
+          },
         },
-        { isLatest },
       ),
     );
   }

@@ -2,6 +2,7 @@ import { Controller } from "../../core/controller";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
+import { OnlineRetry } from "../../services/onlineRetry";
 import { requestPath } from "../../services/requestPath";
 import { slugOrBack } from "../../services/routeSlug";
 import { callServer } from "../../services/serverCall";
@@ -24,9 +25,17 @@ export class OrderDetailsController extends Controller {
   currentStep = 0;
   /** The page has handed over the route's slug and the load has started. */
   opened = false;
+  /** The last load failed with nothing held: the page says so with "Try again". */
+  loadFailed = false;
+  private readonly online: OnlineRetry;
 
   constructor(private readonly services: AppServices) {
     super();
+    this.online = new OnlineRetry(services, () => void this.getOrderDetails());
+  }
+
+  override onClose(): void {
+    this.online.stop();
   }
 
   /** The page's start: a route without a slug text goes back and says so. */
@@ -47,8 +56,16 @@ export class OrderDetailsController extends Controller {
         (body) => {
           this.orderDetailsModel = OrderDetailsModel.fromJson(body);
           this.currentStep = stepOf(this.orderDetailsModel.data?.status);
+          this.loadFailed = false;
+          this.online.stop();
         },
-        { isLatest },
+        {
+          isLatest,
+          onFailure: (end) => {
+            this.loadFailed = this.orderDetailsModel === undefined;
+            this.online.after(end);
+          },
+        },
       ),
     );
   }

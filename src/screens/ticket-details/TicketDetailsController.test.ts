@@ -52,10 +52,11 @@ describe("TicketDetailsController", () => {
     expect(controller.scrollToNewest).toBe(2);
   });
 
+  // A reply not answered may have been made: the thread is looked at once, without the indicator.
   it.each([
-    ["refused", { status: 422, body: { message: "Slow down" } }, ["Slow down"]],
-    ["not answered in time", { hang: true }, ["انتهت مهلة الاتصال بالخادم، حاول مرة أخرى"]],
-  ] as const)("a reply %s comes back into the empty input, once, without a reload", async (_name, answer, toasts) => {
+    ["refused", { status: 422, body: { message: "Slow down" } }, ["Slow down"], 1],
+    ["not answered in time", { hang: true }, ["انتهت مهلة الاتصال بالخادم، حاول مرة أخرى"], 2],
+  ] as const)("a reply %s comes back into the empty input, once", async (_name, answer, toasts, loads) => {
     const { app, controller } = await opened("TCK-298");
     standIn.server.control.script("POST", "/api/driver/tickets/reply/TCK-298", answer);
     // Only the call that never answers gets a short limit: answered calls keep the real ones.
@@ -65,7 +66,8 @@ describe("TicketDetailsController", () => {
     await expect.poll(() => controller.isSending).toBe(false);
     expect(controller.messageController.value).toBe("Any news?");
     expect(app.toasts.errors).toEqual(toasts);
-    expect(detailLoads("TCK-298")).toHaveLength(1);
+    expect(detailLoads("TCK-298")).toHaveLength(loads);
+    expect(controller.isLoading).toBe(false);
   });
 
   it("keeps what the driver typed meanwhile when a reply fails", async () => {
