@@ -204,8 +204,14 @@ export class Navigator<S, R extends RouteArgsMap = RouteArgsMap> {
         return;
       }
       const depth = typeof event.state?.depth === "number" ? event.state.depth : 0;
-      // Forward again, to an entry closed since: not followed.
-      if (depth >= this.trail.length - 1) return;
+      // Forward again, to an entry closed since: not followed, and the browser is taken back to
+      // the top route's own entry, so the next push does not stack on a stale one.
+      if (depth > this.trail.length - 1) {
+        this.silentPops++;
+        host.history.go(-(depth - (this.trail.length - 1)));
+        return;
+      }
+      if (depth === this.trail.length - 1) return;
       const landed = this.trail[Math.max(depth, 0)] ?? Number.NEGATIVE_INFINITY;
       this.trail.length = Math.max(depth, 0) + 1;
       let changed = false;

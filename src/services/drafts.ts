@@ -2,6 +2,7 @@ import { debugLog } from "./debugLog";
 import type { LocalFile } from "./GenericHttpClient";
 import { isJsonObject, type JsonObject, type JsonValue } from "./json";
 import type { KeyValueStore } from "./keyValueStore";
+import { sendKeyFromJson } from "./sendOnce";
 
 /** The forms that keep a draft: the two new forms and a ticket's reply input (per ticket). */
 export type DraftForm = "new_order" | "new_ticket" | `reply/${string}`;
@@ -30,6 +31,35 @@ export const isPhotoOrNull = (value: JsonValue) => value === null || photoFromJs
 // What is kept beside the inputs, not typed by the driver: it alone makes no draft.
 const NOT_INPUT = new Set(["send_key"]);
 
+const isSendKey = (value: JsonValue) => sendKeyFromJson(value) !== false;
+
+/** What each form's draft holds; a draft with a field of another type cannot be read. */
+export const DRAFT_FIELDS = {
+  new_order: {
+    service_id: isNumberOrNull,
+    sub_services: isNumbers,
+    dr_current_odometer: isText,
+    dr_dashboard_image: isTextOrNull,
+    photo: isPhotoOrNull,
+    send_key: isSendKey,
+  },
+  new_ticket: {
+    title: isText,
+    description: isText,
+    category_id: isNumberOrNull,
+    type: isTextOrNull,
+    file: isTextOrNull,
+    photo: isPhotoOrNull,
+    send_key: isSendKey,
+  },
+  reply: { message: isText, send_key: isSendKey },
+} satisfies Record<string, DraftFields>;
+
+/** The field table of a form's draft. */
+export function draftFields(form: DraftForm): DraftFields {
+  return form.startsWith("reply/") ? DRAFT_FIELDS.reply : DRAFT_FIELDS[form as "new_order" | "new_ticket"];
+}
+
 /**
  * What the driver has typed into a form, kept for the session under the driver's own name, so
  * a 401, a reload or a page the browser dropped loses nothing and another driver sees none of it.
@@ -48,7 +78,7 @@ export class Drafts {
    * The form's draft, when every field it has holds what `fields` allows. One that cannot be read
    * (a field of another type, a photo that does not decode) is dropped, with a log line.
    */
-  get(form: DraftForm, fields: DraftFields = {}): JsonObject | undefined {
+  get(form: DraftForm, fields: DraftFields = draftFields(form)): JsonObject | undefined {
     const value = this.store().get(this.key(form));
     if (value === undefined) return undefined;
     const wrong = isJsonObject(value)
@@ -99,7 +129,7 @@ export class Drafts {
       return undefined;
     }
     const open = value as unknown as OpenForm;
-    return this.store().get(this.key(open.form)) !== undefined ? open : undefined;
+    return this.get(open.form) ? open : undefined;
   }
 
   closeForm(form: DraftForm): void {

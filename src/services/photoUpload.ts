@@ -4,7 +4,7 @@ import { translate } from "../i18n/i18n";
 import { PhotoUnreadable } from "../platform/camera";
 import type { AppServices } from "./AppServices";
 import { debugLog } from "./debugLog";
-import { type DraftFields, type DraftForm, type FormRoute, isPhotoOrNull, photoFromJson, photoToJson } from "./drafts";
+import { type DraftForm, type FormRoute, photoFromJson, photoToJson } from "./drafts";
 import type { LocalFile } from "./GenericHttpClient";
 import type { JsonObject } from "./json";
 import { PathModel } from "./models";
@@ -37,8 +37,6 @@ export abstract class PhotoFormController extends Controller {
   private ended = false;
   protected abstract readonly folder: "orders" | "tickets";
   protected abstract readonly draftName: DraftForm;
-  /** What each field of the form's draft may hold; a draft otherwise is dropped. */
-  protected abstract readonly draftFields: DraftFields;
   /** The form's route name, for opening it again after a reload. */
   protected abstract readonly routeName: FormRoute;
   /** The form's own route: a send that succeeds closes this one, whatever is on top by then. */
@@ -68,11 +66,7 @@ export abstract class PhotoFormController extends Controller {
 
   override onInit(): void {
     this.services.drafts.markOpen({ form: this.draftName, route: this.routeName, args: {} });
-    const draft = this.services.drafts.get(this.draftName, {
-      ...this.draftFields,
-      photo: isPhotoOrNull,
-      send_key: (value) => sendKeyFromJson(value) !== false,
-    });
+    const draft = this.services.drafts.get(this.draftName);
     if (!draft) return;
     this.restoring = true;
     try {
