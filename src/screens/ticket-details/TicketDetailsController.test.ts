@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { setLogSink } from "../../services/debugLog";
 import { settled, signedInApp, useStandIn } from "../../testing/standInApp";
+import { TicketDetailsModel } from "../tickets/models";
 import { TicketDetailsController } from "./TicketDetailsController";
 
 const standIn = useStandIn();
@@ -93,5 +94,26 @@ describe("TicketDetailsController", () => {
     const { app, controller } = await opened("TCK-290");
     expect(app.toasts.errors).toEqual([]);
     expect(controller.ticketDetailsModel).toBeDefined();
+  });
+
+  // Through the site's resolver: a path never names another host.
+  it.each([
+    ["/uploads/tickets/door.jpg", "/uploads/tickets/door.jpg"],
+    ["@evil.example/x.png", "/@evil.example/x.png"],
+    ["//evil.example/x.png", "/evil.example/x.png"],
+    ["https://evil.example/x.png", undefined],
+    ["", undefined],
+  ])("shows the attachment %j on the site only", async (file, path) => {
+    const { app, controller } = await opened("TCK-301");
+    controller.ticketDetailsModel = TicketDetailsModel.fromJson({ data: { ticket: { file } } });
+    const site = new URL(app.services.siteBaseUrl);
+    expect(controller.attachmentUrl).toBe(path === undefined ? undefined : new URL(path, site).href);
+  });
+
+  it("asks for a slug with /, ?, # or .. as one segment of the thread's path", async () => {
+    standIn.server.data.tickets[0] = { ...(standIn.server.data.tickets[0] as never), slug: "../../logout?x#y" };
+    await opened("../../logout?x#y");
+    expect(standIn.server.control.requests("/api/driver/logout")).toHaveLength(0);
+    expect(detailLoads(encodeURIComponent("../../logout?x#y"))).toHaveLength(1);
   });
 });
