@@ -111,9 +111,17 @@ describe("TicketDetailsController", () => {
   });
 
   it("asks for a slug with /, ?, # or .. as one segment of the thread's path", async () => {
-    standIn.server.data.tickets[0] = { ...(standIn.server.data.tickets[0] as never), slug: "../../logout?x#y" };
-    await opened("../../logout?x#y");
-    expect(standIn.server.control.requests("/api/driver/logout")).toHaveLength(0);
-    expect(detailLoads(encodeURIComponent("../../logout?x#y"))).toHaveLength(1);
+    const ticket = standIn.server.data.tickets[0];
+    if (!ticket) throw new Error("no ticket in the demo data");
+    const slug = ticket.slug;
+    ticket.slug = "../../logout?x#y";
+    try {
+      const { controller } = await opened("../../logout?x#y");
+      expect(controller.ticketDetailsModel?.data?.ticket?.slug).toBe("../../logout?x#y");
+      expect(standIn.server.control.requests("/api/driver/logout")).toHaveLength(0);
+      expect(detailLoads(encodeURIComponent("../../logout?x#y"))).toHaveLength(1);
+    } finally {
+      ticket.slug = slug;
+    }
   });
 });
