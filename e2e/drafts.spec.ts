@@ -19,6 +19,7 @@ const texts = {
     restored: "أعدنا ما أدخلته سابقًا",
     back: "رجوع",
     reply: "أضف رسالة جديدة...",
+    send: "إرسال",
   },
   en: {
     user: "User Name",
@@ -36,6 +37,7 @@ const texts = {
     restored: "What you entered before was restored",
     back: "Back",
     reply: "Add a new message...",
+    send: "Send",
   },
 } as const;
 type Language = keyof typeof texts;
@@ -128,29 +130,86 @@ test.describe("drafts", () => {
       await attach(page, c.language, "dash.jpg");
       await expect(page.getByRole("button", { name: t.login, exact: true })).toBeVisible();
       await signIn(page, c.language, c.driver);
+      if (c.restored) {
+        // The same driver is back on the form, with its draft, above its list.
+        await form.check(page, c.language, true);
+        await expect(page.getByRole("alert").filter({ hasText: t.restored })).toHaveCount(1);
+        await page.getByRole("button", { name: t.back, exact: true }).click();
+        await expect(page.getByRole("button", { name: t[form.add] })).toBeVisible();
+        await expect(page.getByRole("tab")).toHaveCount(0);
+        await expect(page.getByRole("alert").filter({ hasText: t.restored })).toHaveCount(0);
+        return;
+      }
+      await expect(page.getByRole("tab", { name: t[form.tab] })).toBeVisible();
       await tab(page, t[form.tab]);
       await page.getByRole("button", { name: t[form.add] }).click();
-      await form.check(page, c.language, c.restored);
-      await expect(page.getByRole("alert").filter({ hasText: t.restored })).toHaveCount(c.restored ? 1 : 0);
+      await form.check(page, c.language, false);
+      await expect(page.getByRole("alert").filter({ hasText: t.restored })).toHaveCount(0);
     });
   }
 
-  for (const way of ["the back button", "the system back"] as const) {
-    test(`leaving with ${way} starts the next opening empty`, async ({ page, openApp, server }) => {
-      await openApp({ language: "en", token: server.tokenFor() });
-      await finishOnboarding(page, "en");
+  test("leaving with the back button starts the next opening empty", async ({ page, openApp, server }) => {
+    await openApp({ language: "en", token: server.tokenFor() });
+    await finishOnboarding(page, "en");
+    for (const kind of ["order", "ticket"] as const) {
+      const form = forms[kind];
+      await form.fill(page, "en");
+      await page.getByRole("button", { name: "Back", exact: true }).click();
+      await page.getByRole("button", { name: texts.en[form.add] }).click();
+      await form.check(page, "en", false);
+      await page.getByRole("button", { name: "Back", exact: true }).click();
+    }
+    await page.reload();
+    // Nothing left open: the introduction as on every start.
+    await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
+  });
+
+  for (const language of ["ar", "en"] as const) {
+    test(`the system back keeps the draft, and "Start over" clears it (${language})`, async ({
+      page,
+      openApp,
+      server,
+    }) => {
+      const t = texts[language];
+      const startOver = language === "ar" ? "ابدأ من جديد" : "Start over";
+      await openApp({ language, token: server.tokenFor() });
+      await finishOnboarding(page, language);
       for (const kind of ["order", "ticket"] as const) {
         const form = forms[kind];
-        await form.fill(page, "en");
-        if (way === "the back button") await page.getByRole("button", { name: "Back", exact: true }).click();
-        else await page.goBack();
-        await page.getByRole("button", { name: texts.en[form.add] }).click();
-        await form.check(page, "en", false);
-        await page.getByRole("button", { name: "Back", exact: true }).click();
+        await form.fill(page, language);
+        await page.goBack();
+        // Forward does not bring the closed form back: the draft does, on the next opening.
+        await page.goForward();
+        await page.getByRole("button", { name: t[form.add] }).click();
+        await form.check(page, language, true);
+        const note = page.getByRole("alert").filter({ hasText: t.restored });
+        await expect(note).toHaveCount(1);
+        await note.getByRole("button", { name: startOver }).click();
+        await expect(note).toHaveCount(0);
+        await form.check(page, language, false);
+        // Cleared: the next opening is empty too.
+        await page.goBack();
+        await page.getByRole("button", { name: t[form.add] }).click();
+        await form.check(page, language, false);
+        await expect(note).toHaveCount(0);
+        await page.getByRole("button", { name: t.back, exact: true }).click();
+        if (kind === "order") await tab(page, t.tickets);
       }
-      await page.reload();
-      // Nothing left open: the introduction as on every start.
-      await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
+      // A half-typed reply too.
+      await page.getByRole("listitem").first().click();
+      const input = page.getByRole("textbox", { name: t.reply });
+      await input.fill("The door still rattles");
+      await page.goBack();
+      await page.getByRole("listitem").first().click();
+      await expect(input).toHaveValue("The door still rattles");
+      const note = page.getByRole("alert").filter({ hasText: t.restored });
+      await note.getByRole("button", { name: startOver }).click();
+      await expect(input).toHaveValue("");
+      await expect(note).toHaveCount(0);
+      await page.goBack();
+      await page.getByRole("listitem").first().click();
+      await expect(page.getByRole("button", { name: t.send, exact: true })).toBeVisible();
+      await expect(input).toHaveValue("");
     });
   }
 
@@ -174,13 +233,14 @@ test.describe("drafts", () => {
       await expect(page.getByText(/^\/uploads\/orders\/.+IMG_2041\.jpg$/)).toBeVisible();
       expect(server.control.requests("/api/file-upload")).toHaveLength(2);
       await page.getByRole("button", { name: t.sendOrder }).click();
-      await expect(page.getByRole("tab", { name: t.orders, exact: true })).toBeVisible();
+      // Sent, the form closed onto the orders list opened under it, which shows the new order.
+      await expect(page.getByRole("button", { name: t.addOrder })).toBeVisible();
       await expect.poll(() => server.control.requests("/api/driver/orders", "POST").length).toBe(1);
+      await expect(page.getByRole("listitem")).toHaveCount(5);
       const path = [...server.data.uploads.keys()].find((key) => key.endsWith("IMG_2041.jpg"));
       expect(server.control.requests("/api/driver/orders", "POST")[0]?.text).toBe(
         `{"service_id":2,"dr_current_odometer":"50310","dr_dashboard_image":"${path}","sub_services":[13]}`,
       );
-      // Sent, the form closed onto the home shell that was opened under it.
       await expect(page.getByRole("button", { name: t.sendOrder })).toBeHidden();
       expect(server.control.requests("/api/file-upload")).toHaveLength(2);
     });
@@ -230,6 +290,10 @@ test.describe("drafts", () => {
     server.control.script("POST", "/api/file-upload", { status: 401, body: { message: "Unauthenticated." } });
     await attach(page, "en", "door.jpg");
     await signIn(page, "en");
+    // Back on the form with its draft; the system back keeps it, down to the home shell.
+    await expectTicket(page, "en", true);
+    await page.goBack();
+    await page.goBack();
     await page.getByRole("button", { name: "Open menu" }).click();
     await page.getByRole("button", { name: "Log Out" }).click();
     await page.getByRole("dialog", { name: "Log Out" }).getByRole("button", { name: "Log Out" }).click();

@@ -87,6 +87,13 @@ async function ticketForm(page: Page, server: RunningStandIn) {
   await expect(page.getByRole("button", { name: "Send Ticket" })).toBeVisible();
 }
 
+/** A screen whose load failed with nothing to show says so in its place, with "Try again". */
+const failedInPlace = (name: string) => async (page: Page) => {
+  await expect(route(page, name).getByRole("status")).toHaveText(/This could not be loaded/);
+  await expect(route(page, name).getByRole("button", { name: "Try again" })).toBeVisible();
+};
+const tryAgain = (name: string) => (page: Page) => route(page, name).getByRole("button", { name: "Try again" }).click();
+
 /** A tab's list is reloaded by leaving the tab and coming back. */
 function tabLoad(name: string, path: string, shown: Step): Call {
   return {
@@ -178,6 +185,13 @@ const calls: Call[] = [
     },
     kept: async (page) => {
       await expect(page.getByRole("dialog", { name: "Log Out" })).toHaveCount(0);
+      // No answer at all: asked whether to log out on this phone anyway; not now.
+      const shown = await alertsShown(page);
+      if (shown.includes(NO_TIME) || shown.includes(NO_CONNECTION)) {
+        const question = page.getByRole("dialog", { name: "The server could not be reached" });
+        await question.getByRole("button", { name: "Cancel" }).click();
+        await expect(question).toHaveCount(0);
+      }
       await expect(page.getByText("Rovena Fleet Care")).toBeVisible();
       expect(typeof (await storedValues(page)).auth_token).toBe("string");
     },
@@ -202,13 +216,8 @@ const calls: Call[] = [
       await page.getByRole("listitem").first().click();
     },
     tap: (page) => page.getByRole("listitem").first(),
-    kept: async (page) => {
-      await expect(page.getByRole("heading", { name: "Order Number -" })).toBeVisible();
-    },
-    retry: async (page) => {
-      await page.goBack();
-      await page.getByRole("listitem").first().click();
-    },
+    kept: failedInPlace("/ODER_DETAILS_SCREEN"),
+    retry: tryAgain("/ODER_DETAILS_SCREEN"),
     done: async (page, server) => {
       await expect(page.locator("[data-order-code]")).toHaveText(server.data.orders[0]?.slug ?? "");
     },
@@ -226,13 +235,8 @@ const calls: Call[] = [
       await page.getByRole("button", { name: "Choose Service" }).click();
     },
     tap: (page) => page.getByRole("button", { name: "Choose Service" }),
-    kept: async (page) => {
-      await expect(page.getByRole("button", { name: "Send Order" })).toBeVisible();
-    },
-    retry: async (page) => {
-      await page.goBack();
-      await page.getByRole("button", { name: "Choose Service" }).click();
-    },
+    kept: failedInPlace("/AddNewOrderScreen"),
+    retry: tryAgain("/AddNewOrderScreen"),
     done: async (page) => {
       await expect(entries(page.getByRole("combobox"))).toHaveCount(5);
     },
@@ -335,13 +339,8 @@ const calls: Call[] = [
       await page.getByRole("listitem").first().click();
     },
     tap: (page) => page.getByRole("listitem").first(),
-    kept: async (page) => {
-      await expect(page.getByRole("heading", { name: "Ticket details -" })).toBeVisible();
-    },
-    retry: async (page) => {
-      await page.goBack();
-      await page.getByRole("listitem").first().click();
-    },
+    kept: failedInPlace("/TicketsDetailsView"),
+    retry: tryAgain("/TicketsDetailsView"),
     done: async (page) => {
       await expect(page.getByRole("heading", { name: "Ticket details - تأخر موعد الصيانة" })).toBeVisible();
     },
@@ -359,13 +358,8 @@ const calls: Call[] = [
       await page.getByRole("button", { name: "Add New Ticket" }).click();
     },
     tap: (page) => page.getByRole("button", { name: "Add New Ticket" }),
-    kept: async (page) => {
-      await expect(page.getByRole("button", { name: "Send Ticket" })).toBeVisible();
-    },
-    retry: async (page) => {
-      await page.goBack();
-      await page.getByRole("button", { name: "Add New Ticket" }).click();
-    },
+    kept: failedInPlace("/add_new_ticket_screen"),
+    retry: tryAgain("/add_new_ticket_screen"),
     done: async (page) => {
       await expect(entries(page.getByRole("combobox").first())).toHaveCount(3);
     },
@@ -430,13 +424,8 @@ const calls: Call[] = [
       await page.getByRole("button", { name: "Service Providers Map" }).click();
     },
     tap: (page) => page.getByRole("button", { name: "Service Providers Map" }),
-    kept: async (page) => {
-      await expect(page.locator("[data-marker=driver]")).toHaveCount(1);
-    },
-    retry: async (page) => {
-      await page.goBack();
-      await page.getByRole("button", { name: "Service Providers Map" }).click();
-    },
+    kept: failedInPlace("/MAP_PROVIDERS_SCREEN"),
+    retry: tryAgain("/MAP_PROVIDERS_SCREEN"),
     done: async (page) => {
       await expect(page.locator("[data-marker=provider]")).toHaveCount(4);
     },

@@ -123,7 +123,7 @@ for (const language of ["ar", "en"] as const) {
   });
 }
 
-test("a refused providers load: one toast, and the map with the driver's marker only", async ({
+test("a refused providers load: one toast, the failed state in the map's place, and Try again shows the map", async ({
   page,
   openApp,
   server,
@@ -131,10 +131,14 @@ test("a refused providers load: one toast, and the map with the driver's marker 
   await serveTiles(page);
   server.control.script("GET", "/api/driver/providers-map", { status: 500, body: { message: "Map is resting" } });
   await openApp({ language: "en", token: server.tokenFor() });
-  await openMap(page);
+  await finishOnboarding(page, "en");
+  await page.getByRole("button", { name: "Service Providers Map" }).click();
   await expect(page.getByRole("alert")).toHaveText("Map is resting");
+  await expect(page.getByRole("status")).toContainText("This could not be loaded");
+  await expect(page.locator(".leaflet-container")).toHaveCount(0);
+  await page.getByRole("button", { name: "Try again" }).click();
   await expect(page.locator("[data-marker=driver]")).toHaveCount(1);
-  await expect(page.locator("[data-marker=provider]")).toHaveCount(0);
+  await expect(page.locator("[data-marker=provider]")).toHaveCount(4);
 });
 
 test("the providers' request leaves while the map's code still downloads, under the screen's bar", async ({

@@ -72,16 +72,19 @@ test("bars and floating controls keep clear of the screen's edges", async ({ pag
   await expect(drawer).toBeHidden();
 
   // The map's floating button keeps its distance from the bottom and the right edge; so does a toast.
-  server.control.script("GET", "/api/driver/providers-map", { status: 500, body: { message: "Map is resting" } });
   await page.getByRole("button", { name: "Service Providers Map" }).click();
-  const toast = page.getByRole("alert").filter({ hasText: "Map is resting" });
-  await expect(toast).toBeVisible();
+  await expect(page.getByRole("button", { name: "Nearest provider" })).toBeVisible();
   const nearest = await box(page.getByRole("button", { name: "Nearest provider" }));
   const viewport = page.viewportSize() ?? { width: 0, height: 0 };
   expect([viewport.height - nearest.bottom, viewport.width - nearest.right]).toEqual([
     70 + insets.bottom,
     20 + insets.right,
   ]);
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  server.control.script("GET", "/api/driver/providers-map", { status: 500, body: { message: "Map is resting" } });
+  await page.getByRole("button", { name: "Service Providers Map" }).click();
+  const toast = page.getByRole("alert").filter({ hasText: "Map is resting" });
+  await expect(toast).toBeVisible();
   // Once its entry animation has ended.
   await expect.poll(async () => viewport.height - (await box(toast)).bottom).toBe(96 + insets.bottom);
 });

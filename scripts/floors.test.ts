@@ -8,7 +8,7 @@ const keys = (css: string, js = "") => {
 
 describe("the build read against the browser floors", () => {
   const beyond: [string, string, string, string][] = [
-    ["a property Safari 15.4 lacks", ".a{overscroll-behavior:none}", "", "css.properties.overscroll-behavior"],
+    ["a property Safari 15.4 lacks", ".a{scrollbar-gutter:stable}", "", "css.properties.scrollbar-gutter"],
     [
       "a property only prefixed at the floors, unprefixed",
       ".a{text-size-adjust:100%}",
@@ -25,7 +25,7 @@ describe("the build read against the browser floors", () => {
     ["an array method", "", "const b=a.toSorted((x,y)=>x-y);", "javascript.builtins.Array.toSorted"],
     ["a static of the language", "", "const g=Object.groupBy(list,f);", "javascript.builtins.Object.groupBy"],
     ["a set method", "", "const u=a.union(b);", "javascript.builtins.Set.union"],
-    ["an attribute the views set", "", "h(`div`,{inert:!0})", "api.HTMLElement.inert"],
+    ["an attribute the views set", "", "h(`div`,{popover:`auto`})", "api.HTMLElement.popover"],
   ];
   it.each(beyond)("finds %s", (_, css, js, key) => {
     expect(keys(css, js).unguarded).toContain(key);

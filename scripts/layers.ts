@@ -36,6 +36,9 @@ export const FEATURE_LINKS: Readonly<Record<string, readonly string[]>> = {
   // ticket the status words as the list shows them.
   "order-details": ["orders/models"],
   "ticket-details": ["tickets/models", "tickets/ticketStatusText"],
+  // A send whose answer was lost looks for its record in the first page of its list.
+  "new-order": ["orders/models"],
+  "new-ticket": ["tickets/models"],
   // The home shell hosts its tabs: it shows their views, and its binding registers their
   // controllers and, lazily, the map's.
   home: [

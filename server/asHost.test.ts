@@ -162,7 +162,7 @@ describe("headers on every answer", () => {
     expect(raw.toLowerCase()).toContain("x-content-type-options: nosniff");
   });
 
-  it("serves an upload as a download in a sandbox, revalidated, private", async () => {
+  it("serves an upload as a download in a sandbox, private and never stored", async () => {
     const token = server.tokenFor();
     const form = new FormData();
     form.set("folder", "orders");
@@ -179,7 +179,7 @@ describe("headers on every answer", () => {
       expect(answer.headers.get("content-disposition")).toMatch(/^attachment; filename="[^"/]+"$/);
       expect(answer.headers.get("content-security-policy")).toMatch(/\bsandbox\b/);
       expect(answer.headers.get("content-security-policy")).toContain("default-src 'none'");
-      expect(answer.headers.get("cache-control")).toBe("private, no-cache");
+      expect(answer.headers.get("cache-control")).toBe("private, no-store");
       const tag = answer.headers.get("etag") ?? "";
       expect(tag).toMatch(/^"[^"]+"$/);
       expect((await fetch(`${server.url}${where}`, { headers: { "If-None-Match": tag } })).status).toBe(304);

@@ -9,6 +9,13 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** Never answer (until the stand-in closes). */
   hang?: boolean;
+  /**
+   * The work is done, then the answer is lost: the connection drops before any byte of it
+   * (a browser may send the request again by itself), or once its headers and a first byte left.
+   */
+  cut?: "before-answer" | "mid-answer";
+  /** The work is done at once and its answer held this long (past the app's limit). */
+  lateMs?: number;
 }
 
 export interface ReceivedFile {

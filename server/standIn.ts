@@ -8,6 +8,8 @@ import { getConnInfo } from "@hono/node-server/conninfo";
 import { type Context, Hono, type MiddlewareHandler } from "hono";
 import { type ReceivedRequest, StandInControl } from "./control";
 import { type Driver, type Json, type StandInData, type StoredOrder, type StoredTicket, seed } from "./data";
+import { IdempotencyStore, KEY_TTL_MS } from "./idempotency";
+import { lostAnswer } from "./lostAnswers";
 import { DEFAULT_SETTINGS, type StandInSettings } from "./settings";
 import { matchesTag, staticHost } from "./staticHost";
 import { FailureWindow } from "./throttle";
@@ -30,6 +32,8 @@ export interface StandInOptions extends Partial<StandInSettings> {
   uploadLimitBytes?: number;
   /** The clock of tokens and sign-in throttling (tests move it). */
   now?: () => number;
+  /** Whether repeated `Idempotency-Key`s get their first answer (on; off stands for a platform without). */
+  idempotency?: boolean;
 }
 
 /** Body limits, refused with 413 before the body is read in full. */
@@ -244,6 +248,7 @@ export function createStandIn(options: StandInOptions = {}) {
       await new Promise<void>((done) => pending.add(done));
       return c.body(null, 503);
     }
+    if (scripted.cut || scripted.lateMs) return lostAnswer(c, next, scripted);
     if (scripted.delayMs) await new Promise((done) => setTimeout(done, scripted.delayMs));
     // A delay alone slows the usual answer.
     if (scripted.status === undefined && scripted.body === undefined && scripted.rawBody === undefined) return next();
@@ -301,6 +306,12 @@ export function createStandIn(options: StandInOptions = {}) {
     c.set("driver", driver);
     return next();
   });
+  const keys = new IdempotencyStore(KEY_TTL_MS, now);
+  if (options.idempotency !== false)
+    app.use(
+      "/api/driver/*",
+      keys.middleware((c) => c.get("driver")?.id),
+    );
 
   const envelope = (payload: unknown, message = "OK") => ({
     message,
@@ -552,7 +563,8 @@ export function createStandIn(options: StandInOptions = {}) {
     const upload = uploads.find(c.req.path);
     if (!upload) return c.text("Not found", 404);
     const answer: Record<string, string> = {
-      "Cache-Control": "private, no-cache",
+      // A driver's photo is never kept by the browser: the next driver of a shared phone sees none.
+      "Cache-Control": "private, no-store",
       ETag: upload.etag,
       "Accept-Ranges": "none",
       "Content-Disposition": `attachment; filename="${upload.name}"`,

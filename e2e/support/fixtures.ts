@@ -10,6 +10,8 @@ export interface OpenOptions {
 export const test = base.extend<{
   /** The demo driver's older orders and tickets: three pages of each. */
   history: boolean;
+  /** Whether the stand-in knows `Idempotency-Key`s (off: a platform without them). */
+  idempotency: boolean;
   server: RunningStandIn;
   openApp: (options?: OpenOptions) => Promise<void>;
   pageErrors: string[];
@@ -34,9 +36,10 @@ export const test = base.extend<{
     { auto: true },
   ],
   history: [false, { option: true }],
-  server: async ({ history }, use) => {
+  idempotency: [true, { option: true }],
+  server: async ({ history, idempotency }, use) => {
     // The test build: the request log on, and a 3 s limit on requests.
-    const server = await startStandIn({ distDir: "dist-e2e", record: true, history });
+    const server = await startStandIn({ distDir: "dist-e2e", record: true, history, idempotency });
     await use(server);
     await server.close();
   },

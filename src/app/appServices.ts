@@ -3,6 +3,7 @@ import { webCamera } from "../platform/camera";
 import { webClipboard } from "../platform/clipboard";
 import { webLauncher } from "../platform/launcher";
 import { webLocation } from "../platform/location";
+import { webNetwork } from "../platform/network";
 import type { AppNavigator, AppServices } from "../services/AppServices";
 import { Drafts } from "../services/drafts";
 import { GenericHttpClient, type HttpClientSettings } from "../services/GenericHttpClient";
@@ -27,6 +28,7 @@ export function createAppServices(navigator: AppNavigator, overrides: ServiceOve
     showErrorToast: (message) => toast.showErrorToast(message),
     goToLogin: () => navigator.replaceAll("/login_screen"),
     currentLanguage,
+    idempotencyKeys: config.idempotencyKeys,
     ...http,
   };
   const services: AppServices = {
@@ -45,6 +47,7 @@ export function createAppServices(navigator: AppNavigator, overrides: ServiceOve
     location: webLocation,
     tileUrl: config.tileUrl,
     clipboard: webClipboard,
+    network: webNetwork,
     afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
     ...rest,
   };

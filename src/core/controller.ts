@@ -1,7 +1,10 @@
 type Listener = () => void;
 
-/** How a route left the stack. */
-export type CloseReason = "back" | "replaced";
+/**
+ * How a route left the stack: the screen's own back control, the system back (the browser's
+ * history back, the phone's back gesture), or the whole stack replaced.
+ */
+export type CloseReason = "back" | "system_back" | "replaced";
 
 /** Base of every screen controller: plain state, `update()` to notify the views built from it. */
 export class Controller {
@@ -12,7 +15,7 @@ export class Controller {
 
   onInit(): void {}
 
-  /** `reason`: the driver went back from the route, or the whole stack was replaced. */
+  /** `reason`: how the route left the stack. */
   onClose(_reason?: CloseReason): void {}
 
   update(): void {

@@ -386,3 +386,71 @@ describe("a binding whose code comes with its screen", () => {
     expect(nav.isBound(below)).toBe(true);
   });
 });
+
+describe("the routes open at start", () => {
+  const names = (nav: Navigator<S>) => nav.entries.map((e) => e.name);
+
+  it.each<[string, unknown, number]>([
+    // A fresh load of the app's address: its one entry, and one more for each route above.
+    ["a fresh load", null, 0],
+    // A reload on the third entry of the page before: those entries are the app's.
+    ["a reload", { depth: 2 }, 2],
+  ])("on %s get an entry each, and back never steps past the app's first", async (_name, state, at) => {
+    const nav = make();
+    const browser = browserHistory();
+    browser.host.history.replaceState(state, "");
+    for (let i = 0; i < at; i++) browser.host.history.pushState({ depth: i + 1 }, "");
+    nav.push("/home");
+    nav.push("/shared");
+    nav.push("/details");
+    nav.attachHistory(browser.host);
+    expect(browser.position()).toBe(Math.max(at, 2));
+    nav.back();
+    await browser.settle();
+    nav.back();
+    await browser.settle();
+    expect(names(nav)).toEqual(["/home"]);
+    expect(browser.position()).toBe(Math.max(at, 2) - 2);
+    // The last route has no back of its own: the browser is not moved.
+    nav.back();
+    await browser.settle();
+    expect(browser.position()).toBe(Math.max(at, 2) - 2);
+  });
+
+  it("takes a forward to a closed route's entry back to the top route's own", async () => {
+    const nav = make();
+    const browser = browserHistory();
+    nav.push("/home");
+    nav.attachHistory(browser.host);
+    nav.push("/details");
+    await browser.back();
+    expect(names(nav)).toEqual(["/home"]);
+    browser.host.history.go(1);
+    await browser.settle();
+    await browser.settle();
+    expect(browser.position()).toBe(0);
+    expect(names(nav)).toEqual(["/home"]);
+    // The next push stacks on the home's entry, so one back closes it.
+    nav.push("/details");
+    await browser.back();
+    expect(names(nav)).toEqual(["/home"]);
+    expect(browser.position()).toBe(0);
+  });
+
+  it("tells a system back from the screen's own back", async () => {
+    const nav = make();
+    const browser = browserHistory();
+    const reasons: unknown[] = [];
+    nav.push("/home");
+    nav.attachHistory(browser.host);
+    for (const way of ["own", "system"] as const) {
+      nav.push("/details");
+      const details = nav.registry.find(Details);
+      details.onClose = (reason) => void reasons.push(reason);
+      if (way === "own") nav.back();
+      else await browser.back();
+      await browser.settle();
+    }
+    expect(reasons).toEqual(["back", "system_back"]);
+  });
+});

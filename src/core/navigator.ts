@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import type { CloseReason } from "./controller";
 import { Registry } from "./registry";
 
 export type RouteArgs = Readonly<Record<string, unknown>>;
@@ -189,22 +190,39 @@ export class Navigator<S, R extends RouteArgsMap = RouteArgsMap> {
   /** Lets the browser's back button (and the phone's back gesture) close the top route. */
   attachHistory(host: HistoryHost): void {
     this.host = host;
-    // The entries below are the ones a reloaded page had for the same routes.
-    this.trail = this.stack.map((entry) => entry.id);
+    // A reload keeps the entries the page had made (the current one says how deep it was); a
+    // fresh load has its one entry. The routes opened at start get entries of their own from
+    // there, and any older ones below stand for the first route: back never leaves the app early.
+    const state: unknown = host.history.state;
+    const depth = typeof state === "object" && state && "depth" in state ? Number(state.depth) : 0;
+    const at = Number.isInteger(depth) && depth > 0 ? depth : 0;
+    const ids = this.stack.map((entry) => entry.id);
+    const below = Math.max(0, at - (ids.length - 1));
+    this.trail = [...Array<number>(below).fill(ids[0] as number), ...ids.slice(0, at + 1 - below)];
     host.history.replaceState({ depth: this.trail.length - 1 }, "");
+    for (const id of ids.slice(this.trail.length - below)) {
+      this.trail.push(id);
+      host.history.pushState({ depth: this.trail.length - 1 }, "");
+    }
     host.addEventListener("popstate", (event) => {
       if (this.silentPops > 0) {
         this.silentPops--;
         return;
       }
       const depth = typeof event.state?.depth === "number" ? event.state.depth : 0;
-      // Forward again, to an entry closed since: not followed.
-      if (depth >= this.trail.length - 1) return;
+      // Forward again, to an entry closed since: not followed, and the browser is taken back to
+      // the top route's own entry, so the next push does not stack on a stale one.
+      if (depth > this.trail.length - 1) {
+        this.silentPops++;
+        host.history.go(-(depth - (this.trail.length - 1)));
+        return;
+      }
+      if (depth === this.trail.length - 1) return;
       const landed = this.trail[Math.max(depth, 0)] ?? Number.NEGATIVE_INFINITY;
       this.trail.length = Math.max(depth, 0) + 1;
       let changed = false;
       while (this.stack.length > 1 && (this.current?.id ?? 0) > landed) {
-        this.pop();
+        this.pop("system_back");
         changed = true;
       }
       // Landed on the entry of a route closed from below: on to the top route's own.
@@ -261,12 +279,12 @@ export class Navigator<S, R extends RouteArgsMap = RouteArgsMap> {
     }
   }
 
-  private pop(): void {
+  private pop(reason: CloseReason = "back"): void {
     const top = this.stack[this.stack.length - 1];
     if (!top) return;
     this.stack = this.stack.slice(0, -1);
     this.unbound.delete(top.id);
-    this.registry.deleteRoute(top.id, "back");
+    this.registry.deleteRoute(top.id, reason);
   }
 
   private notify(): void {

@@ -4,6 +4,7 @@ import type { CameraPicker } from "../platform/camera";
 import type { Clipboard } from "../platform/clipboard";
 import type { Launcher } from "../platform/launcher";
 import type { LocationService } from "../platform/location";
+import type { Network } from "../platform/network";
 import type { Drafts } from "./drafts";
 import type { GenericHttpClient } from "./GenericHttpClient";
 import type { KeyValueStore } from "./keyValueStore";
@@ -58,6 +59,8 @@ export interface AppServices {
   /** Where stored pictures are served: a stored path is appended to it unchanged. */
   siteBaseUrl: string;
   clipboard: Clipboard;
+  /** Tells when the browser is back online. */
+  network: Network;
   /** Runs a callback once the next frame has been drawn. */
   afterNextFrame(callback: () => void): void;
 }

@@ -5,6 +5,7 @@ import { testApp } from "../testing/fakes";
 import { setLogSink } from "./debugLog";
 import { GenericHttpClient, HttpMethod, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from "./GenericHttpClient";
 import { LocalStorageService } from "./LocalStorageService";
+import { ApiBase } from "./requestPath";
 
 let server: RunningStandIn;
 let log: string[];
@@ -24,7 +25,14 @@ afterEach(() => {
 });
 
 async function client(
-  options: { token?: string; language?: string; timeoutMs?: number; goToLogin?: () => void; fetch?: typeof fetch } = {},
+  options: {
+    token?: string;
+    language?: string;
+    timeoutMs?: number;
+    goToLogin?: () => void;
+    fetch?: typeof fetch;
+    idempotencyKeys?: boolean;
+  } = {},
 ) {
   const app = await testApp({
     baseUrl: `${server.url}/api/`,
@@ -33,6 +41,7 @@ async function client(
       ...(options.timeoutMs ? { timeoutMs: options.timeoutMs } : {}),
       ...(options.goToLogin ? { goToLogin: options.goToLogin } : {}),
       ...(options.fetch ? { fetch: options.fetch } : {}),
+      ...(options.idempotencyKeys !== undefined ? { idempotencyKeys: options.idempotencyKeys } : {}),
     },
   });
   if (options.token !== undefined) await LocalStorageService.saveToken(options.token);
@@ -53,14 +62,23 @@ const unreachable = () =>
   });
 
 describe("request", () => {
-  it.each<[string, boolean, string]>([
-    ["settings", true, "/api/settings"],
-    ["helpers/services", true, "/api/helpers/services"],
-    ["/orders", false, "/api/driver/orders"],
-  ])("%s with the settings flag %s goes to %s", async (path, getSettings, expected) => {
+  it.each<[string, ApiBase, string]>([
+    ["settings", ApiBase.outside, "/api/settings"],
+    ["/helpers/services", ApiBase.outside, "/api/helpers/services"],
+    ["/orders", ApiBase.driver, "/api/driver/orders"],
+  ])("%s outside or in the driver's part (%s) goes to %s", async (path, base, expected) => {
     const { http } = await client({ token: "t" });
-    await http.request(path, HttpMethod.get, undefined, getSettings);
+    await http.request(path, HttpMethod.get, undefined, { base });
     expect(last()?.path).toBe(expected);
+  });
+
+  it.each<[boolean, string | undefined]>([
+    [true, "k-1"],
+    [false, undefined],
+  ])("with keys allowed %s, a send's key goes as Idempotency-Key %s", async (allowed, expected) => {
+    const { http } = await client({ token: "t", idempotencyKeys: allowed });
+    await http.request("/logout", HttpMethod.post, {}, { idempotencyKey: "k-1" });
+    expect(last()?.headers["idempotency-key"]).toBe(expected);
   });
 
   it("keeps a query written into the path", async () => {
@@ -102,7 +120,7 @@ describe("request", () => {
       path,
       method,
       method === HttpMethod.post ? { email: "driver", password: "rovena-demo" } : undefined,
-      !path.startsWith("/"),
+      { base: path.startsWith("/") ? ApiBase.driver : ApiBase.outside },
     );
     expect(last()?.headers["accept-language"]).toBe(language);
     if (path === "/login") expect(JSON.parse(response.body).message).toBe("Signed in successfully.");

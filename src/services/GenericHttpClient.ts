@@ -2,6 +2,7 @@ import { translate } from "../i18n/i18n";
 import type { LocalFile } from "../platform/localFile";
 import { debugLog } from "./debugLog";
 import { isJsonObject, parseJson, toJsonText } from "./json";
+import { ApiBase } from "./requestPath";
 
 export const HttpMethod = { get: "get", post: "post", put: "put", delete: "delete", patch: "patch" } as const;
 export type HttpMethod = (typeof HttpMethod)[keyof typeof HttpMethod];
@@ -21,6 +22,11 @@ export interface HttpClientSettings {
   /** Replace all with the login route; not awaited. */
   goToLogin(): void;
   currentLanguage(): string;
+  /**
+   * Whether a send carries its `Idempotency-Key` header: a platform on another origin must
+   * allow it first, or the browser's preflight refuses the whole request.
+   */
+  idempotencyKeys?: boolean;
   fetch?: typeof fetch;
   timeoutMs?: number;
   uploadTimeoutMs?: number;
@@ -55,6 +61,13 @@ export interface UploadOptions {
   signal?: AbortSignal;
 }
 
+export interface RequestOptions {
+  /** The driver's part of the API (the default) or outside it. */
+  base?: ApiBase;
+  /** The send's key: the platform answers a repeated one with its first answer. */
+  idempotencyKey?: string;
+}
+
 export const REQUEST_TIMEOUT_MS = 15_000;
 /** An upload that sends nothing for this long has stalled (a mobile network gone quiet). */
 export const UPLOAD_STALL_MS = 30_000;
@@ -66,17 +79,22 @@ const defaultHeaders = { "Content-Type": "application/json" } as const;
 export class GenericHttpClient {
   constructor(private readonly settings: HttpClientSettings) {}
 
+  /** `path`: built by `requestPath`, so each slug is one encoded segment. */
   async request(
     path: string,
     method: HttpMethod,
     body?: Record<string, unknown>,
-    getSettings = false,
+    options: RequestOptions = {},
   ): Promise<HttpResponse> {
+    const outside = options.base === ApiBase.outside;
     try {
-      const url = new URL(getSettings ? this.settings.baseUrl + path : `${this.settings.baseUrl}driver${path}`);
+      const url = new URL(
+        outside ? this.settings.baseUrl + path.replace(/^\//, "") : `${this.settings.baseUrl}driver${path}`,
+      );
       // The platform answers in the app's language, not in the browser's own Accept-Language.
       const headers: Record<string, string> = { ...defaultHeaders, "Accept-Language": this.language() };
       this.addToken(headers);
+      if (options.idempotencyKey && this.settings.idempotencyKeys) headers["Idempotency-Key"] = options.idempotencyKey;
       const init: RequestInit = {
         method: method.toUpperCase(),
         headers,
@@ -93,7 +111,7 @@ export class GenericHttpClient {
       debugLog(`[${method.toUpperCase()}] ${url.href}`);
       debugLog(`Status Code: ${response.status}`);
       // The sign-in answer carries the token.
-      if (getSettings || path !== "/login") debugLog(`Response Body: ${response.body}`);
+      if (outside || path !== "/login") debugLog(`Response Body: ${response.body}`);
       if (response.status === 401) await this.unauthorized(response);
       return response;
     } catch (error) {

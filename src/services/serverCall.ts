@@ -18,11 +18,23 @@ function failureKind(error: unknown): FailureKind {
   return error instanceof DecodeError ? "bad_answer" : "app_error";
 }
 
+/** How a call that did not succeed ended: the answer's status, or the kind of failure without one. */
+export interface CallEnd {
+  status?: number;
+  kind?: FailureKind;
+}
+
 export interface CallOptions {
   /** False once a later call of the same action has started: this call's outcome is then dropped. */
   isLatest?: () => boolean;
   /** Runs on a refusal (after its toast) and on a failure: what the action must put back. */
-  onFailure?: () => void;
+  onFailure?: (end: CallEnd) => void;
+  /**
+   * A send whose answer may have been lost after the platform did the work: `look` says whether
+   * the record it would have made is there (it rejects when the check itself fails); found, the
+   * send counts as done and `found` runs. The action's flag stays up while it looks.
+   */
+  lookForRecord?: { look: () => Promise<boolean>; found: () => void | Promise<void> };
 }
 
 /**
@@ -38,11 +50,13 @@ export async function callServer(
   options: CallOptions = {},
 ): Promise<boolean> {
   const isLatest = options.isLatest ?? (() => true);
+  // Offline when it started: the body never left, so there is nothing to look for.
+  const offline = typeof navigator !== "undefined" && navigator.onLine === false;
   try {
     const response = await send();
     if (!isLatest()) return false;
     if (response.status === 401) {
-      options.onFailure?.();
+      options.onFailure?.({ status: 401 });
       return false;
     }
     const body = parseBody(response.body);
@@ -52,11 +66,11 @@ export async function callServer(
     }
     if (typeof body.message !== "string") throw new CallFailure("bad_answer", "refusal without a message");
     toast.showErrorToast(body.message);
-    options.onFailure?.();
+    options.onFailure?.({ status: response.status });
     return false;
   } catch (error) {
     if (error instanceof CallCancelled) {
-      options.onFailure?.();
+      options.onFailure?.({});
       return false;
     }
     debugLog(`Call failed: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
@@ -64,10 +78,37 @@ export async function callServer(
     // A fault of ours is an uncaught error to the browser too: its console, the tests' error watch.
     if (kind === "app_error") globalThis.reportError?.(error);
     if (!isLatest()) return false;
+    if (options.lookForRecord && !offline && (kind === "timeout" || kind === "no_connection")) {
+      return lookForRecord(toast, options.lookForRecord, kind, options);
+    }
     toast.showErrorToast(translate(failureMessages[kind]));
-    options.onFailure?.();
+    options.onFailure?.({ kind });
     return false;
   }
+}
+
+/** Found, the send is done; not found, it failed as it ended; the check failed: nobody knows. */
+async function lookForRecord(
+  toast: Toasts,
+  record: NonNullable<CallOptions["lookForRecord"]>,
+  kind: FailureKind,
+  options: CallOptions,
+): Promise<boolean> {
+  let found: boolean | undefined;
+  try {
+    found = await record.look();
+  } catch (error) {
+    debugLog(`Check of a lost send failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (!(options.isLatest ?? (() => true))()) return false;
+  if (found) {
+    debugLog("A lost send was found done");
+    await record.found();
+    return true;
+  }
+  toast.showErrorToast(translate(found === false ? failureMessages[kind] : "error_send_unknown"));
+  options.onFailure?.({ kind });
+  return false;
 }
 
 function parseBody(text: string): JsonObject {

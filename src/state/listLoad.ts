@@ -5,6 +5,8 @@ import type { JsonObject } from "../services/json";
 import type { ListKey } from "../services/lists";
 import type { LoadState, PagedListState } from "../services/loadState";
 import type { Links, Meta } from "../services/models";
+import { OnlineRetry } from "../services/onlineRetry";
+import { requestPath } from "../services/requestPath";
 import { callServer } from "../services/serverCall";
 
 /**
@@ -15,10 +17,17 @@ export abstract class LoadController extends Controller {
   isLoading = false;
   /** The last load ended without records. */
   loadFailed = false;
-  protected abstract readonly path: string;
+  /** The list's path segments. */
+  protected abstract readonly path: readonly string[];
+  private readonly online: OnlineRetry;
 
   constructor(protected readonly services: AppServices) {
     super();
+    this.online = new OnlineRetry(services, () => void this.load());
+  }
+
+  override onClose(): void {
+    this.online.stop();
   }
 
   /** Decodes and keeps a successful answer. */
@@ -50,16 +59,18 @@ export abstract class LoadController extends Controller {
   protected firstPage(isLatest: () => boolean): Promise<boolean> {
     return callServer(
       this.services.toast,
-      () => this.services.http().request(this.path, HttpMethod.get),
+      () => this.services.http().request(requestPath(this.path), HttpMethod.get),
       (body) => {
         this.keep(body);
         this.loadFailed = false;
+        this.online.stop();
         this.update();
       },
       {
         isLatest,
-        onFailure: () => {
+        onFailure: (end) => {
           this.loadFailed = true;
+          this.online.after(end);
         },
       },
     );
@@ -164,7 +175,7 @@ export abstract class PagedListController<T, M extends PageModel<T>> extends Loa
     return this.withFlag("isLoadingMore", (isLatest) =>
       callServer(
         this.services.toast,
-        () => this.services.http().request(`${this.path}?page=${page}`, HttpMethod.get),
+        () => this.services.http().request(requestPath(this.path, { page }), HttpMethod.get),
         (body) => {
           const next = this.decode(body);
           this.listModel = { ...next, data: [...this.items, ...(next.data ?? [])] };

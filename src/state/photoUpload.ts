@@ -5,10 +5,12 @@ import { PhotoUnreadable, withDrawable } from "../platform/camera";
 import type { LocalFile } from "../platform/localFile";
 import type { AppServices } from "../services/AppServices";
 import { debugLog } from "../services/debugLog";
-import { type DraftForm, photoFromJson, photoToJson } from "../services/drafts";
+import { type DraftForm, type FormRoute, photoFromJson, photoToJson } from "../services/drafts";
 import type { JsonObject } from "../services/json";
 import { PathModel } from "../services/models";
+import { keyFor, type SendKey, sendKeyFromJson, sendKeyToJson } from "../services/sendOnce";
 import { callServer } from "../services/serverCall";
+import { sitePictureUrl } from "../services/sitePictureUrl";
 
 /**
  * A form with a photo: taken with the camera and uploaded at once into the form's folder. What
@@ -24,13 +26,19 @@ export abstract class PhotoFormController extends Controller {
   photoPreview: string | undefined;
   /** The thumbnail of the picture under way. */
   uploadingPreview: string | undefined;
+  /** A draft was put back: the form says so, with "Start over". */
+  restored = false;
+  /** The key of the last send of this draft, with the body it went with. */
+  private sendKey: SendKey | undefined;
   private uploadAbort: AbortController | undefined;
   private pendingPhotoJson: JsonObject | undefined;
   private restoring = false;
+  /** The whole stack was replaced (a logout, a 401): nothing more is written for this form. */
+  private ended = false;
   protected abstract readonly folder: "orders" | "tickets";
   protected abstract readonly draftName: DraftForm;
   /** The form's route name, for opening it again after a reload. */
-  protected abstract readonly routeName: string;
+  protected abstract readonly routeName: FormRoute;
   /** The form's own route: a send that succeeds closes this one, whatever is on top by then. */
   private readonly route: number | undefined;
 
@@ -47,8 +55,8 @@ export abstract class PhotoFormController extends Controller {
   /** Where the form keeps the stored path of a photo that uploaded. */
   protected abstract keepPhotoPath(path: string | undefined): void;
 
-  /** The short note that a draft was put back (a snack bar, which this layer does not draw). */
-  protected abstract showRestoredNote(): void;
+  /** Empties every input, as on an opening without a draft. */
+  protected abstract resetInputs(): void;
 
   /** The form's inputs as the draft keeps them. */
   protected abstract draftValue(): JsonObject;
@@ -63,10 +71,11 @@ export abstract class PhotoFormController extends Controller {
     this.restoring = true;
     try {
       this.restoreDraft(draft);
+      this.sendKey = sendKeyFromJson(draft.send_key) || undefined;
     } finally {
       this.restoring = false;
     }
-    this.showRestoredNote();
+    this.restored = true;
     // The upload the page lost on the way: sent again, once.
     const photo = photoFromJson(draft.photo);
     if (photo) void this.uploadFile(photo);
@@ -75,19 +84,59 @@ export abstract class PhotoFormController extends Controller {
 
   /** Called on each change of an input. */
   protected saveDraft(): void {
-    if (this.restoring) return;
-    this.services.drafts.save(this.draftName, { ...this.draftValue(), photo: this.pendingPhotoJson ?? null });
+    if (this.restoring || this.ended) return;
+    this.services.drafts.save(this.draftName, {
+      ...this.draftValue(),
+      photo: this.pendingPhotoJson ?? null,
+      send_key: sendKeyToJson(this.sendKey),
+    });
+  }
+
+  /** The key for sending this body, kept with the draft before it goes. */
+  protected keyForSend(body: unknown): string {
+    this.sendKey = keyFor(this.sendKey, body);
+    this.saveDraft();
+    return this.sendKey.key;
   }
 
   /** The form was sent: the next opening starts empty. */
   protected discardDraft(): void {
+    this.sendKey = undefined;
+    this.restored = false;
     this.services.drafts.remove(this.draftName);
   }
 
+  /** The restored note's "Start over": the draft goes and the form is empty. */
+  startOver(): void {
+    if (this.isUploading) this.cancelUpload();
+    this.restoring = true;
+    try {
+      this.resetInputs();
+      this.setPreview(undefined);
+    } finally {
+      this.restoring = false;
+    }
+    this.discardDraft();
+    this.update();
+  }
+
   override onClose(reason?: CloseReason): void {
-    // Back is leaving on purpose; a 401 or a reload keeps the draft for the next opening.
+    // Only the form's own back is leaving on purpose; the system back, a 401 or a reload keep
+    // the draft for the next opening.
     if (reason === "back") this.discardDraft();
-    this.services.drafts.closeForm(this.draftName);
+    // Ended by a 401: the form opens again after the next sign-in.
+    if (reason !== "replaced" || this.services.storage.getToken() !== undefined)
+      this.services.drafts.closeForm(this.draftName);
+    // Going back, an upload under way still ends into the draft; a logout or a 401 stops it.
+    if (reason === "replaced") {
+      this.ended = true;
+      this.uploadAbort?.abort();
+    }
+    // The device's own pictures go with the form.
+    for (const url of [this.photoPreview, this.uploadingPreview])
+      if (url?.startsWith("blob:")) URL.revokeObjectURL(url);
+    this.photoPreview = undefined;
+    this.uploadingPreview = undefined;
   }
 
   /** The cancel control beside the progress bar: the upload stops, what was held stays. */
@@ -105,7 +154,7 @@ export abstract class PhotoFormController extends Controller {
 
   /** A restored draft's photo that had uploaded: its thumbnail from the site. */
   protected showStoredPhoto(path: string): void {
-    this.photoPreview = this.services.siteBaseUrl + path;
+    this.photoPreview = sitePictureUrl(path, this.services.siteBaseUrl);
   }
 
   /** The picture shown while it uploads: the device's own; "" for one the browser cannot draw. */

@@ -25,6 +25,11 @@ function TryAgain({ onClick }: { onClick(): void }) {
   );
 }
 
+/** A screen whose load failed with nothing to show: a message and "Try again" in its place. */
+export function FailedNotice({ onRetry }: { onRetry(): void }) {
+  return <Notice text={translate("load_failed")} action={<TryAgain onClick={onRetry} />} />;
+}
+
 /**
  * What a loaded screen shows before it has records: the indicator while it loads, and after a
  * failed load a message with "Try again" (the error toast has told what went wrong).

@@ -183,3 +183,15 @@ export function SendButton({
     </button>
   );
 }
+
+/** A kept draft was put back: the note says so and offers to start over; it goes with its form. */
+export function RestoredNote({ onStartOver }: { onStartOver(): void }) {
+  return (
+    <div role="alert" className={styles.restored}>
+      <span className={styles.restoredText}>{translate("draft_restored")}</span>
+      <button type="button" className={`${buttons.text} ${styles.startOver}`} onClick={onStartOver}>
+        {translate("start_over")}
+      </button>
+    </div>
+  );
+}

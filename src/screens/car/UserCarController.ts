@@ -6,7 +6,7 @@ import { Vehicle } from "./models";
 
 export class UserCarController extends LoadController {
   vehicle: Vehicle | undefined;
-  protected readonly path = "/car";
+  protected readonly path = ["car"];
 
   protected keep(body: JsonObject): void {
     this.vehicle = Vehicle.fromJson(body);

@@ -152,6 +152,7 @@ export function AppDrawer({ open, onOpen, onClose }: { open: boolean; onOpen(): 
   const general = controller.appData?.data?.general;
   const social = controller.appData?.data?.social;
   const title = useId();
+  const offlineTitle = useId();
   const back = useEdgeDrag(onClose, true);
   return (
     <>
@@ -227,6 +228,29 @@ export function AppDrawer({ open, onOpen, onClose }: { open: boolean; onOpen(): 
             }}
           >
             {translate("log_out_title")}
+          </button>
+        </div>
+      </Modal>
+      <Modal
+        open={controller.askLogoutOnPhone}
+        onClose={() => controller.answerLogoutOnPhone(false)}
+        kind="dialog"
+        labelledBy={offlineTitle}
+      >
+        <h2 id={offlineTitle} className={styles.dialogTitle}>
+          {translate("logout_offline_title")}
+        </h2>
+        <p className={styles.dialogText}>{translate("logout_offline_message")}</p>
+        <div className={styles.dialogActions}>
+          <button type="button" className={buttons.text} onClick={() => controller.answerLogoutOnPhone(false)}>
+            {translate("cancel")}
+          </button>
+          <button
+            type="button"
+            className={`${buttons.text} ${styles.confirm}`}
+            onClick={() => controller.answerLogoutOnPhone(true)}
+          >
+            {translate("logout_on_phone")}
           </button>
         </div>
       </Modal>

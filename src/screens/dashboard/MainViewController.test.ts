@@ -116,7 +116,7 @@ describe("drawer actions", () => {
     controller.onDrawerOpened();
     await expect.poll(() => controller.appData?.data?.general?.phone).toBe("+966920000123");
     controller.onDrawerOpened();
-    expect(app.started.filter((path) => path === "settings")).toHaveLength(2);
+    expect(app.started.filter((path) => path === "/settings")).toHaveLength(2);
   });
 
   it.each<[string | undefined, string | undefined]>([

@@ -4,6 +4,8 @@ import { safeWebUrl } from "../../platform/launcher";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
 import { StoreKeys } from "../../services/LocalStorageService";
+import { OnlineRetry } from "../../services/onlineRetry";
+import { ApiBase, requestPath } from "../../services/requestPath";
 import type { RouteName } from "../../services/routeNames";
 import { callServer } from "../../services/serverCall";
 import { Curves } from "../../widgets/curves";
@@ -42,8 +44,11 @@ export class MainViewController extends Controller {
     route,
   }));
 
+  private readonly online: OnlineRetry;
+
   constructor(private readonly services: AppServices) {
     super();
+    this.online = new OnlineRetry(services, () => void this.getAppDataFromServer());
   }
 
   override onInit(): void {
@@ -53,6 +58,7 @@ export class MainViewController extends Controller {
   }
 
   override onClose(): void {
+    this.online.stop();
     if (this._timer !== undefined) clearInterval(this._timer);
     this._timer = undefined;
     this.pageController.dispose();
@@ -72,12 +78,14 @@ export class MainViewController extends Controller {
     await this.withFlag("isLoading", (isLatest) =>
       callServer(
         this.services.toast,
-        () => this.services.http().request("settings", HttpMethod.get, undefined, true),
+        () =>
+          this.services.http().request(requestPath(["settings"]), HttpMethod.get, undefined, { base: ApiBase.outside }),
         (body) => {
           this.appData = AppData.fromJson(body);
+          this.online.stop();
           this.update();
         },
-        { isLatest },
+        { isLatest, onFailure: (end) => this.online.after(end) },
       ),
     );
   }
@@ -115,16 +123,45 @@ export class MainViewController extends Controller {
     if (url) this.services.launcher.openUrl(url);
   }
 
-  /** Any answer but 200 says so and keeps the driver signed in: a silent failure reads as signed out. */
+  /**
+   * A refusal says so and keeps the driver signed in: a silent failure reads as signed out. A 401
+   * ended the session already: nothing of it stays. No answer at all: the drawer asks whether to
+   * log out on this phone anyway.
+   */
   async logOut(): Promise<void> {
     await callServer(
       this.services.toast,
-      () => this.services.http().request("/logout", HttpMethod.post, {}),
-      () => {
-        this.services.navigator.replaceAll("/login_screen");
-        void this.services.storage.clearAll();
-        void this.services.drafts.clear();
+      () => this.services.http().request(requestPath(["logout"]), HttpMethod.post, {}),
+      () => this.endSession(),
+      {
+        onFailure: (end) => {
+          if (end.status === 401) this.clearSession();
+          else if (end.kind === "timeout" || end.kind === "no_connection") {
+            this.askLogoutOnPhone = true;
+            this.update();
+          }
+        },
       },
     );
+  }
+
+  /** The platform could not be reached at logout: the drawer asks whether to log out on this phone anyway. */
+  askLogoutOnPhone = false;
+
+  /** The question's answer: yes clears everything of the session on the device. */
+  answerLogoutOnPhone(yes: boolean): void {
+    this.askLogoutOnPhone = false;
+    this.update();
+    if (yes) this.endSession();
+  }
+
+  private endSession(): void {
+    this.services.navigator.replaceAll("/login_screen");
+    this.clearSession();
+  }
+
+  private clearSession(): void {
+    void this.services.storage.clearAll();
+    void this.services.drafts.clear();
   }
 }

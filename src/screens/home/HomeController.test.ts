@@ -18,7 +18,7 @@ async function home() {
 describe("home route", () => {
   it("starts one load each of settings, orders, tickets and car, in that order", async () => {
     const { started, navigator } = await home();
-    expect(started).toEqual(["settings", "/orders", "/tickets", "/car"]);
+    expect(started).toEqual(["/settings", "/orders", "/tickets", "/car"]);
     expect(navigator.registry.find(OrdersController).ordersListModel?.data).toHaveLength(4);
     expect(navigator.registry.find(UserCarController).vehicle?.data?.chassis_number).toBe("JTDBR32E720123456");
   });

@@ -2,7 +2,9 @@ import { Controller } from "../../core/controller";
 import { Rx } from "../../core/observable";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
+import { reopenForm } from "../../services/formReopen";
 import { HttpMethod } from "../../services/GenericHttpClient";
+import { requestPath } from "../../services/requestPath";
 import { callServer } from "../../services/serverCall";
 import { FocusHandle } from "../../widgets/FocusHandle";
 import { LoginResponse, User } from "./models";
@@ -53,13 +55,14 @@ export class LoginController extends Controller {
     await this.withFlag("isLoading", (isLatest) =>
       callServer(
         this.services.toast,
-        () => this.services.http().request("/login", HttpMethod.post, { email: userName, password }),
+        () => this.services.http().request(requestPath(["login"]), HttpMethod.post, { email: userName, password }),
         async (body) => {
           const answer = LoginResponse.fromJson(body);
           await this.services.storage.saveToken(answer.data.token);
           await this.services.storage.saveUser(User.toJson(answer.data.user));
           this.services.toast.showSuccessToast(answer.message);
-          this.services.navigator.replaceAll("/home_screen");
+          // After a 401, the same driver goes back to the form they were on.
+          if (!reopenForm(this.services)) this.services.navigator.replaceAll("/home_screen");
         },
         { isLatest },
       ),

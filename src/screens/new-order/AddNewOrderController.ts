@@ -1,12 +1,18 @@
+import type { CloseReason } from "../../core/controller";
 import { Rx } from "../../core/observable";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
+import { isNumberOrNull, isNumbers, isText, isTextOrNull } from "../../services/drafts";
 import { HttpMethod } from "../../services/GenericHttpClient";
 import type { JsonObject } from "../../services/json";
+import { OnlineRetry } from "../../services/onlineRetry";
 import type { Int } from "../../services/records";
+import { ApiBase, requestPath } from "../../services/requestPath";
+import { findRecord, madeSince } from "../../services/sendOnce";
 import { callServer } from "../../services/serverCall";
 import { PhotoFormController } from "../../state/photoUpload";
 import { AppColors } from "../../widgets/AppColors";
+import { OrdersListModel } from "../orders/models";
 import { type ServiceData, ServiceModel, SubServiceModel } from "./models";
 
 export class AddNewOrderController extends PhotoFormController {
@@ -23,10 +29,15 @@ export class AddNewOrderController extends PhotoFormController {
 
   protected readonly draftName = "new_order";
   protected readonly routeName = "/AddNewOrderScreen";
-
-  protected showRestoredNote(): void {
-    this.services.snackBars.showPassing(translate("draft_restored"));
-  }
+  protected readonly draftFields = {
+    service_id: isNumberOrNull,
+    sub_services: isNumbers,
+    dr_current_odometer: isText,
+    dr_dashboard_image: isTextOrNull,
+  };
+  /** The services' last load failed: the form says so with "Try again". */
+  servicesFailed = false;
+  private readonly online = new OnlineRetry(this.services, () => void this.getServiceModel());
   /** The service of a restored draft, chosen again once the services are here. */
   private restoredServiceId: Int | undefined;
 
@@ -49,6 +60,20 @@ export class AddNewOrderController extends PhotoFormController {
     };
   }
 
+  protected resetInputs(): void {
+    this.selectedService = undefined;
+    this.restoredServiceId = undefined;
+    this.selectedSubServiceIds = [];
+    this.subServiceModel = undefined;
+    this.dashboardImagePath = undefined;
+    this.odometerController.value = "";
+  }
+
+  override onClose(reason?: CloseReason): void {
+    this.online.stop();
+    super.onClose(reason);
+  }
+
   protected restoreDraft(draft: JsonObject): void {
     if (typeof draft.service_id === "number") this.restoredServiceId = draft.service_id as Int;
     if (Array.isArray(draft.sub_services))
@@ -64,12 +89,23 @@ export class AddNewOrderController extends PhotoFormController {
     return this.withFlag("isLoadingServices", (isLatest) =>
       callServer(
         this.services.toast,
-        () => this.services.http().request("helpers/services", HttpMethod.get, undefined, true),
+        () =>
+          this.services
+            .http()
+            .request(requestPath(["helpers", "services"]), HttpMethod.get, undefined, { base: ApiBase.outside }),
         (body) => {
           this.serviceModel = ServiceModel.fromJson(body);
+          this.servicesFailed = false;
+          this.online.stop();
           this.chooseRestoredService();
         },
-        { isLatest },
+        {
+          isLatest,
+          onFailure: (end) => {
+            this.servicesFailed = this.serviceModel === undefined;
+            this.online.after(end);
+          },
+        },
       ),
     );
   }
@@ -106,7 +142,7 @@ export class AddNewOrderController extends PhotoFormController {
         () =>
           this.services
             .http()
-            .request(`/orders/sub-services?service_id=${id === undefined ? "" : String(id)}`, HttpMethod.get),
+            .request(requestPath(["orders", "sub-services"], { service_id: id ?? "" }), HttpMethod.get),
         (body) => {
           this.subServiceModel = SubServiceModel.fromJson(body);
         },
@@ -163,17 +199,36 @@ export class AddNewOrderController extends PhotoFormController {
       dr_dashboard_image: this.dashboardImagePath,
       sub_services: this.selectedSubServiceIds,
     };
+    const idempotencyKey = this.keyForSend(body);
+    const sentAt = Date.now();
+    const sent = () => {
+      this.discardDraft();
+      this.services.snackBars.show(translate("order_sent"));
+      this.services.lists.invalidate("orders");
+      this.closeForm();
+    };
     return this.withFlag("isSubmitting", (isLatest) =>
       callServer(
         this.services.toast,
-        () => this.services.http().request("/orders", HttpMethod.post, body),
-        () => {
-          this.discardDraft();
-          this.services.snackBars.show(translate("order_sent"));
-          this.services.lists.invalidate("orders");
-          this.closeForm();
+        () => this.services.http().request(requestPath(["orders"]), HttpMethod.post, body, { idempotencyKey }),
+        sent,
+        {
+          isLatest,
+          // The list's rows carry no sub-services: the service and the odometer tell the order.
+          lookForRecord: {
+            look: () =>
+              findRecord(
+                this.services,
+                requestPath(["orders"]),
+                (page) => OrdersListModel.fromJson(page).data ?? [],
+                (order) =>
+                  order.service_id === body.service_id &&
+                  order.dr_current_odometer === body.dr_current_odometer &&
+                  madeSince(order.created_at, sentAt),
+              ),
+            found: sent,
+          },
         },
-        { isLatest },
       ),
     );
   }

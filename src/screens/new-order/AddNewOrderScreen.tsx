@@ -1,8 +1,16 @@
 import { mdiCheckboxBlankCircleOutline, mdiCheckCircle, mdiSend } from "@mdi/js";
 import { useController } from "../../core/react";
 import { translate } from "../../i18n/i18n";
-import { AttachmentRow, buildDropdown, buildLabel, buildTextField, SendButton } from "../../widgets/formParts";
+import {
+  AttachmentRow,
+  buildDropdown,
+  buildLabel,
+  buildTextField,
+  RestoredNote,
+  SendButton,
+} from "../../widgets/formParts";
 import { Icon } from "../../widgets/Icon";
+import { FailedNotice } from "../../widgets/ListStates";
 import { Loading } from "../../widgets/Loading";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { AddNewOrderController } from "./AddNewOrderController";
@@ -39,8 +47,11 @@ export function AddNewOrderScreen() {
       <ScreenBar title={translate("add_request")} centerTitle />
       {controller.isLoadingServices ? (
         <Loading />
+      ) : controller.servicesFailed ? (
+        <FailedNotice onRetry={() => void controller.getServiceModel()} />
       ) : (
         <div className={styles.form}>
+          {controller.restored && <RestoredNote onStartOver={() => controller.startOver()} />}
           <div>
             <h2 className={styles.heading}>{translate("choose_service")}</h2>
             {buildDropdown(

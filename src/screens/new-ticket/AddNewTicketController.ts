@@ -1,10 +1,16 @@
+import type { CloseReason } from "../../core/controller";
 import { Rx } from "../../core/observable";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
+import { isNumberOrNull, isText, isTextOrNull } from "../../services/drafts";
 import { HttpMethod } from "../../services/GenericHttpClient";
 import type { JsonObject } from "../../services/json";
+import { OnlineRetry } from "../../services/onlineRetry";
+import { ApiBase, requestPath } from "../../services/requestPath";
+import { findRecord, madeSince } from "../../services/sendOnce";
 import { callServer } from "../../services/serverCall";
 import { PhotoFormController } from "../../state/photoUpload";
+import { TicketsListModel } from "../tickets/models";
 import { AddTicketsDataModel, type Categories, Types } from "./models";
 
 export class AddNewTicketController extends PhotoFormController {
@@ -21,10 +27,16 @@ export class AddNewTicketController extends PhotoFormController {
 
   protected readonly draftName = "new_ticket";
   protected readonly routeName = "/add_new_ticket_screen";
-
-  protected showRestoredNote(): void {
-    this.services.snackBars.showPassing(translate("draft_restored"));
-  }
+  protected readonly draftFields = {
+    title: isText,
+    description: isText,
+    category_id: isNumberOrNull,
+    type: isTextOrNull,
+    file: isTextOrNull,
+  };
+  /** The form's data failed to load: the form says so with "Try again". */
+  loadFailed = false;
+  private readonly online = new OnlineRetry(this.services, () => void this.getAddTicketModel());
   /** The category of a restored draft, chosen again once the categories are here. */
   private restoredCategoryId: number | undefined;
 
@@ -49,6 +61,20 @@ export class AddNewTicketController extends PhotoFormController {
     };
   }
 
+  protected resetInputs(): void {
+    this.titleController.value = "";
+    this.descriptionController.value = "";
+    this.selectedCategory = undefined;
+    this.restoredCategoryId = undefined;
+    this.selectedType = undefined;
+    this.filePath = undefined;
+  }
+
+  override onClose(reason?: CloseReason): void {
+    this.online.stop();
+    super.onClose(reason);
+  }
+
   protected restoreDraft(draft: JsonObject): void {
     if (typeof draft.title === "string") this.titleController.value = draft.title;
     if (typeof draft.description === "string") this.descriptionController.value = draft.description;
@@ -64,7 +90,10 @@ export class AddNewTicketController extends PhotoFormController {
     return this.withFlag("isLoading", (isLatest) =>
       callServer(
         this.services.toast,
-        () => this.services.http().request("helpers/tickets", HttpMethod.get, undefined, true),
+        () =>
+          this.services
+            .http()
+            .request(requestPath(["helpers", "tickets"]), HttpMethod.get, undefined, { base: ApiBase.outside }),
         (body) => {
           this.addTicketsDataModel = AddTicketsDataModel.fromJson(body);
           const types = this.addTicketsDataModel.data?.types;
@@ -73,8 +102,16 @@ export class AddNewTicketController extends PhotoFormController {
           this.restoredCategoryId = undefined;
           if (id !== undefined)
             this.selectedCategory = this.addTicketsDataModel.data?.categories?.find((c) => c.id === id);
+          this.loadFailed = false;
+          this.online.stop();
         },
-        { isLatest },
+        {
+          isLatest,
+          onFailure: (end) => {
+            this.loadFailed = this.addTicketsDataModel === undefined;
+            this.online.after(end);
+          },
+        },
       ),
     );
   }
@@ -120,17 +157,34 @@ export class AddNewTicketController extends PhotoFormController {
       description: this.descriptionController.value,
       file: this.filePath ?? null,
     };
+    const idempotencyKey = this.keyForSend(body);
+    const sentAt = Date.now();
+    const category = this.selectedCategory?.name;
+    const sent = () => {
+      this.discardDraft();
+      this.services.snackBars.show(translate("ticket_sent"));
+      this.services.lists.invalidate("tickets");
+      this.closeForm();
+    };
     return this.withFlag("isSending", (isLatest) =>
       callServer(
         this.services.toast,
-        () => this.services.http().request("/tickets", HttpMethod.post, body),
-        () => {
-          this.discardDraft();
-          this.services.snackBars.show(translate("ticket_sent"));
-          this.services.lists.invalidate("tickets");
-          this.closeForm();
+        () => this.services.http().request(requestPath(["tickets"]), HttpMethod.post, body, { idempotencyKey }),
+        sent,
+        {
+          isLatest,
+          lookForRecord: {
+            look: () =>
+              findRecord(
+                this.services,
+                requestPath(["tickets"]),
+                (page) => TicketsListModel.fromJson(page).data ?? [],
+                (ticket) =>
+                  ticket.title === body.title && ticket.category === category && madeSince(ticket.created_at, sentAt),
+              ),
+            found: sent,
+          },
         },
-        { isLatest },
       ),
     );
   }

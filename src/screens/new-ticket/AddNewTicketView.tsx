@@ -1,6 +1,14 @@
 import { useController } from "../../core/react";
 import { translate } from "../../i18n/i18n";
-import { AttachmentRow, buildDropdown, buildLabel, buildTextField, SendButton } from "../../widgets/formParts";
+import {
+  AttachmentRow,
+  buildDropdown,
+  buildLabel,
+  buildTextField,
+  RestoredNote,
+  SendButton,
+} from "../../widgets/formParts";
+import { FailedNotice } from "../../widgets/ListStates";
 import { Loading } from "../../widgets/Loading";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { AddNewTicketController } from "./AddNewTicketController";
@@ -16,8 +24,11 @@ export function AddNewTicketView() {
       <ScreenBar title={translate("add_new_ticket")} raised />
       {controller.isLoading ? (
         <Loading />
+      ) : controller.loadFailed ? (
+        <FailedNotice onRetry={() => void controller.getAddTicketModel()} />
       ) : (
         <div className={styles.form}>
+          {controller.restored && <RestoredNote onStartOver={() => controller.startOver()} />}
           <div>
             {buildLabel(translate("ticket_title"))}
             {buildTextField(controller.titleController, translate("ticket_hint"))}

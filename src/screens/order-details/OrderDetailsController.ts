@@ -2,6 +2,8 @@ import { Controller } from "../../core/controller";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
+import { OnlineRetry } from "../../services/onlineRetry";
+import { requestPath } from "../../services/requestPath";
 import { callServer } from "../../services/serverCall";
 import { sitePictureUrl } from "../../services/sitePictureUrl";
 import { OrderDetailsModel } from "../orders/models";
@@ -18,12 +20,20 @@ export class OrderDetailsController extends Controller {
   isLoading = false;
   orderDetailsModel: OrderDetailsModel | undefined;
   currentStep = 0;
+  /** The last load failed with nothing held: the page says so with "Try again". */
+  loadFailed = false;
+  private readonly online: OnlineRetry;
 
   constructor(
     private readonly services: AppServices,
     readonly orderSlug: string,
   ) {
     super();
+    this.online = new OnlineRetry(services, () => void this.getOrderDetails());
+  }
+
+  override onClose(): void {
+    this.online.stop();
   }
 
   override onInit(): void {
@@ -34,12 +44,20 @@ export class OrderDetailsController extends Controller {
     return this.withFlag("isLoading", (isLatest) =>
       callServer(
         this.services.toast,
-        () => this.services.http().request(`/orders/${this.orderSlug}`, HttpMethod.get),
+        () => this.services.http().request(requestPath(["orders", this.orderSlug]), HttpMethod.get),
         (body) => {
           this.orderDetailsModel = OrderDetailsModel.fromJson(body);
           this.currentStep = stepOf(this.orderDetailsModel.data?.status);
+          this.loadFailed = false;
+          this.online.stop();
         },
-        { isLatest },
+        {
+          isLatest,
+          onFailure: (end) => {
+            this.loadFailed = this.orderDetailsModel === undefined;
+            this.online.after(end);
+          },
+        },
       ),
     );
   }

@@ -6,6 +6,7 @@ import { wrappingText } from "../../widgets/CustomText";
 import { FullSizePicture } from "../../widgets/FullSizePicture";
 import { Icon } from "../../widgets/Icon";
 import { IconButton } from "../../widgets/IconButton";
+import { FailedNotice } from "../../widgets/ListStates";
 import { Loading } from "../../widgets/Loading";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { OrderDetailsController } from "./OrderDetailsController";
@@ -47,9 +48,11 @@ export function OrderDetailsPage() {
   const slug = order?.slug ?? "";
   return (
     <div className={styles.screen}>
-      <ScreenBar title={loading ? "" : ` ${translate("order_number")} -${slug}`} centerTitle />
+      <ScreenBar title={loading || !order ? "" : ` ${translate("order_number")} -${slug}`} centerTitle />
       {loading ? (
         <Loading />
+      ) : controller.loadFailed ? (
+        <FailedNotice onRetry={() => void controller.getOrderDetails()} />
       ) : (
         <div className={styles.body}>
           <div className={styles.steps}>

@@ -4,7 +4,7 @@ import { PagedListController } from "../../state/listLoad";
 import { type OrderListItem, OrdersListModel } from "./models";
 
 export class OrdersController extends PagedListController<OrderListItem, OrdersListModel> {
-  protected readonly path = "/orders";
+  protected readonly path = ["orders"];
   protected readonly listKey = "orders";
 
   protected decode(body: JsonObject): OrdersListModel {

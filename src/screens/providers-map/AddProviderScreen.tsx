@@ -9,6 +9,7 @@ import buttons from "../../widgets/buttons.module.css";
 import { Icon } from "../../widgets/Icon";
 import { IconButton } from "../../widgets/IconButton";
 import { DownloadFailed, useLazyPart } from "../../widgets/LazyPart";
+import { FailedNotice } from "../../widgets/ListStates";
 import { Loading } from "../../widgets/Loading";
 import { Modal } from "../../widgets/Modal";
 import { ScreenBar } from "../../widgets/ScreenBar";
@@ -100,6 +101,8 @@ export function AddProviderScreen() {
       <ScreenBar title={translate("service_providers_map")} centerTitle />
       {failed ? (
         <DownloadFailed onRetry={retry} />
+      ) : controller.loadFailed && !controller.isLoading ? (
+        <FailedNotice onRetry={() => void controller.loadProvidersFromServer()} />
       ) : controller.isLoading || !ProvidersMap || !opensAt ? (
         <Loading />
       ) : (

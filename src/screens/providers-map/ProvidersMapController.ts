@@ -2,6 +2,8 @@ import { Controller } from "../../core/controller";
 import { type Coordinate, distanceBetween } from "../../platform/location";
 import type { AppServices } from "../../services/AppServices";
 import { HttpMethod } from "../../services/GenericHttpClient";
+import { OnlineRetry } from "../../services/onlineRetry";
+import { requestPath } from "../../services/requestPath";
 import { callServer } from "../../services/serverCall";
 import { MapCameraController } from "./MapCameraController";
 import { googleMapsUrl, type MapData, MapModel, readCoordinate } from "./models";
@@ -45,9 +47,18 @@ export class ProvidersMapController extends Controller {
   /** The provider whose details sheet is open. */
   selectedProvider: MapData | undefined;
 
+  /** The providers' last load failed with none held: the map says so with "Try again". */
+  loadFailed = false;
+  private readonly online: OnlineRetry;
+
   constructor(private readonly services: AppServices) {
     super();
     this.tileUrl = services.tileUrl;
+    this.online = new OnlineRetry(services, () => void this.loadProvidersFromServer());
+  }
+
+  override onClose(): void {
+    this.online.stop();
   }
 
   override onInit(): void {
@@ -76,7 +87,7 @@ export class ProvidersMapController extends Controller {
     return this.withFlag("isLoading", (isLatest) =>
       callServer(
         this.services.toast,
-        () => this.services.http().request("/providers-map", HttpMethod.get),
+        () => this.services.http().request(requestPath(["providers-map"]), HttpMethod.get),
         (body) => {
           this.mapModel = MapModel.fromJson(body);
           this.markers = (this.mapModel.data ?? []).map((provider) => ({
@@ -84,8 +95,16 @@ export class ProvidersMapController extends Controller {
             latitude: readCoordinate(provider.lat) ?? 0,
             longitude: readCoordinate(provider.lng) ?? 0,
           }));
+          this.loadFailed = false;
+          this.online.stop();
         },
-        { isLatest },
+        {
+          isLatest,
+          onFailure: (end) => {
+            this.loadFailed = this.mapModel === undefined;
+            this.online.after(end);
+          },
+        },
       ),
     );
   }

@@ -5,7 +5,9 @@ import { wrappingText } from "../../widgets/CustomText";
 import { CustomTextField } from "../../widgets/CustomTextField";
 import { FullSizePicture } from "../../widgets/FullSizePicture";
 import { formatDateOnly } from "../../widgets/formatDateOnly";
+import { RestoredNote } from "../../widgets/formParts";
 import { getStatusColor } from "../../widgets/getStatusColor";
+import { FailedNotice } from "../../widgets/ListStates";
 import { Loading } from "../../widgets/Loading";
 import { Progress } from "../../widgets/Progress";
 import { ScreenBar } from "../../widgets/ScreenBar";
@@ -103,6 +105,14 @@ export function TicketDetailPage() {
       </div>
     );
   }
+  if (controller.loadFailed) {
+    return (
+      <div className={styles.screen}>
+        <ScreenBar title={translate("ticket_details")} centerTitle />
+        <FailedNotice onRetry={() => void controller.getTicketsDetails()} />
+      </div>
+    );
+  }
   const ticket = controller.ticketDetailsModel?.data?.ticket;
   const messages = controller.ticketDetailsModel?.data?.ticket_messages ?? [];
   return (
@@ -129,6 +139,11 @@ export function TicketDetailPage() {
       )}
       {/* No messages yet: the reply bar stays at the bottom. */}
       {messages.length === 0 && <div className={styles.noThread} />}
+      {controller.restored && (
+        <div className={styles.restored}>
+          <RestoredNote onStartOver={() => controller.startOver()} />
+        </div>
+      )}
       {ticket?.status !== "canceled" && _buildMessageInput(controller)}
     </div>
   );

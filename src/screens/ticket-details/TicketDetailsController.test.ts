@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { setLogSink } from "../../services/debugLog";
 import { settled, signedInApp, useStandIn } from "../../testing/standInApp";
+import { TicketDetailsModel } from "../tickets/models";
 import { TicketDetailsController } from "./TicketDetailsController";
 
 const standIn = useStandIn();
@@ -51,10 +52,11 @@ describe("TicketDetailsController", () => {
     expect(controller.scrollToNewest).toBe(2);
   });
 
+  // A reply not answered may have been made: the thread is looked at once, without the indicator.
   it.each([
-    ["refused", { status: 422, body: { message: "Slow down" } }, ["Slow down"]],
-    ["not answered in time", { hang: true }, ["انتهت مهلة الاتصال بالخادم، حاول مرة أخرى"]],
-  ] as const)("a reply %s comes back into the empty input, once, without a reload", async (_name, answer, toasts) => {
+    ["refused", { status: 422, body: { message: "Slow down" } }, ["Slow down"], 1],
+    ["not answered in time", { hang: true }, ["انتهت مهلة الاتصال بالخادم، حاول مرة أخرى"], 2],
+  ] as const)("a reply %s comes back into the empty input, once", async (_name, answer, toasts, loads) => {
     const { app, controller } = await opened("TCK-298");
     standIn.server.control.script("POST", "/api/driver/tickets/reply/TCK-298", answer);
     // Only the call that never answers gets a short limit: answered calls keep the real ones.
@@ -64,7 +66,8 @@ describe("TicketDetailsController", () => {
     await expect.poll(() => controller.isSending).toBe(false);
     expect(controller.messageController.value).toBe("Any news?");
     expect(app.toasts.errors).toEqual(toasts);
-    expect(detailLoads("TCK-298")).toHaveLength(1);
+    expect(detailLoads("TCK-298")).toHaveLength(loads);
+    expect(controller.isLoading).toBe(false);
   });
 
   it("keeps what the driver typed meanwhile when a reply fails", async () => {
@@ -90,5 +93,34 @@ describe("TicketDetailsController", () => {
     const { app, controller } = await opened("TCK-290");
     expect(app.toasts.errors).toEqual([]);
     expect(controller.ticketDetailsModel).toBeDefined();
+  });
+
+  // Through the site's resolver: a path never names another host.
+  it.each([
+    ["/uploads/tickets/door.jpg", "/uploads/tickets/door.jpg"],
+    ["@evil.example/x.png", "/@evil.example/x.png"],
+    ["//evil.example/x.png", "/evil.example/x.png"],
+    ["https://evil.example/x.png", undefined],
+    ["", undefined],
+  ])("shows the attachment %j on the site only", async (file, path) => {
+    const { app, controller } = await opened("TCK-301");
+    controller.ticketDetailsModel = TicketDetailsModel.fromJson({ data: { ticket: { file } } });
+    const site = new URL(app.services.siteBaseUrl);
+    expect(controller.attachmentUrl).toBe(path === undefined ? undefined : new URL(path, site).href);
+  });
+
+  it("asks for a slug with /, ?, # or .. as one segment of the thread's path", async () => {
+    const ticket = standIn.server.data.tickets[0];
+    if (!ticket) throw new Error("no ticket in the demo data");
+    const slug = ticket.slug;
+    ticket.slug = "../../logout?x#y";
+    try {
+      const { controller } = await opened("../../logout?x#y");
+      expect(controller.ticketDetailsModel?.data?.ticket?.slug).toBe("../../logout?x#y");
+      expect(standIn.server.control.requests("/api/driver/logout")).toHaveLength(0);
+      expect(detailLoads(encodeURIComponent("../../logout?x#y"))).toHaveLength(1);
+    } finally {
+      ticket.slug = slug;
+    }
   });
 });

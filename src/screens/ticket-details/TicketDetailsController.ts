@@ -1,11 +1,14 @@
 import { type CloseReason, Controller } from "../../core/controller";
 import { Rx } from "../../core/observable";
-import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
 import { debugLog } from "../../services/debugLog";
-import type { DraftForm } from "../../services/drafts";
+import { type DraftForm, isText } from "../../services/drafts";
 import { HttpMethod } from "../../services/GenericHttpClient";
+import { OnlineRetry } from "../../services/onlineRetry";
+import { requestPath } from "../../services/requestPath";
+import { findRecord, keyFor, madeSince, type SendKey, sendKeyFromJson, sendKeyToJson } from "../../services/sendOnce";
 import { callServer } from "../../services/serverCall";
+import { sitePictureUrl } from "../../services/sitePictureUrl";
 import { TicketDetailsModel } from "../tickets/models";
 
 export class TicketDetailsController extends Controller {
@@ -15,43 +18,76 @@ export class TicketDetailsController extends Controller {
   readonly messageController = new Rx("");
   /** Counts the loads after which the thread shows its newest message: the first, and each after a reply. */
   scrollToNewest = 0;
+  /** The last load of the thread failed with nothing held: the page says so with "Try again". */
+  loadFailed = false;
+  /** A kept reply was put back: the input says so, with "Start over". */
+  restored = false;
+  /** The key of the last reply sent, with the body it went with. */
+  private sendKey: SendKey | undefined;
+  private readonly online: OnlineRetry;
 
   constructor(
     private readonly services: AppServices,
     readonly slug: string,
   ) {
     super();
-    this.messageController.subscribe(() => {
-      this.services.drafts.save(this.draftName, { message: this.messageController.value });
-    });
+    this.online = new OnlineRetry(services, () => void this.getTicketsDetails());
+    this.messageController.subscribe(() => this.saveDraft());
   }
 
   private get draftName(): DraftForm {
     return `reply/${this.slug}`;
   }
 
-  override onClose(reason?: CloseReason): void {
-    // Back is leaving on purpose; a 401 or a reload keeps the reply for the next opening.
-    if (reason === "back") this.services.drafts.remove(this.draftName);
-    this.services.drafts.closeForm(this.draftName);
+  private saveDraft(): void {
+    if (this.slug === "") return;
+    this.services.drafts.save(this.draftName, {
+      message: this.messageController.value,
+      send_key: sendKeyToJson(this.sendKey),
+    });
   }
 
-  /** The ticket's own attachment on the site, when it has one. */
+  override onClose(reason?: CloseReason): void {
+    this.online.stop();
+    if (this.slug === "") return;
+    // Only the screen's own back is leaving on purpose; the system back, a 401 or a reload keep
+    // the reply for the next opening.
+    if (reason === "back") this.services.drafts.remove(this.draftName);
+    // Ended by a 401: the thread opens again after the next sign-in.
+    if (reason !== "replaced" || this.services.storage.getToken() !== undefined)
+      this.services.drafts.closeForm(this.draftName);
+  }
+
+  /** The ticket's own attachment on the site, when it has one there. */
   get attachmentUrl(): string | undefined {
-    const path = this.ticketDetailsModel?.data?.ticket?.file;
-    return path ? this.services.siteBaseUrl + path : undefined;
+    return sitePictureUrl(this.ticketDetailsModel?.data?.ticket?.file, this.services.siteBaseUrl);
   }
 
   /** The route's start: a reply kept from before comes back, and the ticket loads. */
   override onInit(): void {
     this.services.drafts.markOpen({ form: this.draftName, route: "/TicketsDetailsView", args: { slug: this.slug } });
-    const draft = this.services.drafts.get(this.draftName);
-    if (typeof draft?.message === "string") {
-      this.messageController.value = draft.message;
-      this.services.snackBars.showPassing(translate("draft_restored"));
+    const draft = this.services.drafts.get(this.draftName, {
+      message: isText,
+      send_key: (value) => sendKeyFromJson(value) !== false,
+    });
+    if (draft) {
+      this.sendKey = sendKeyFromJson(draft.send_key) || undefined;
+      if (typeof draft.message === "string" && draft.message !== "") {
+        this.messageController.value = draft.message;
+        this.restored = true;
+      }
     }
     void this.getTicketsDetails();
     debugLog(this.slug);
+  }
+
+  /** The restored note's "Start over": the kept reply goes. */
+  startOver(): void {
+    this.sendKey = undefined;
+    this.restored = false;
+    this.messageController.value = "";
+    this.services.drafts.remove(this.draftName);
+    this.update();
   }
 
   /** The full load shows the page's indicator; the quiet one after a reply keeps the thread on screen. */
@@ -63,13 +99,21 @@ export class TicketDetailsController extends Controller {
   private load(isLatest: () => boolean): Promise<boolean> {
     return callServer(
       this.services.toast,
-      () => this.services.http().request(`/tickets/${this.slug}`, HttpMethod.get),
+      () => this.services.http().request(requestPath(["tickets", this.slug]), HttpMethod.get),
       (body) => {
         const first = this.ticketDetailsModel === undefined;
         this.ticketDetailsModel = TicketDetailsModel.fromJson(body);
+        this.loadFailed = false;
+        this.online.stop();
         if (first) this.scrollToNewest++;
       },
-      { isLatest },
+      {
+        isLatest,
+        onFailure: (end) => {
+          this.loadFailed = this.ticketDetailsModel === undefined;
+          this.online.after(end);
+        },
+      },
     );
   }
 
@@ -78,6 +122,8 @@ export class TicketDetailsController extends Controller {
     if (this.isSending) return;
     const text = this.messageController.value.trim();
     if (text === "") return;
+    this.sendKey = keyFor(this.sendKey, { message: text });
+    this.restored = false;
     void this.sendMessageToServer(text);
     this.messageController.value = "";
     this.update();
@@ -88,19 +134,44 @@ export class TicketDetailsController extends Controller {
    * A reply that does not get through comes back into the input, unless the driver typed anew.
    */
   sendMessageToServer(text: string): Promise<boolean> {
+    const idempotencyKey = keyFor(this.sendKey, { message: text });
+    this.sendKey = idempotencyKey;
+    const sentAt = Date.now();
     return this.withFlag("isSending", async (isLatest) => {
       const accepted = await callServer(
         this.services.toast,
-        () => this.services.http().request(`/tickets/reply/${this.slug}`, HttpMethod.post, { message: text }),
+        () =>
+          this.services.http().request(
+            requestPath(["tickets", "reply", this.slug]),
+            HttpMethod.post,
+            { message: text },
+            {
+              idempotencyKey: idempotencyKey.key,
+            },
+          ),
         () => {},
         {
           isLatest,
           onFailure: () => {
             if (this.messageController.value === "") this.messageController.value = text;
           },
+          lookForRecord: {
+            look: () =>
+              findRecord(
+                this.services,
+                requestPath(["tickets", this.slug]),
+                (page) => TicketDetailsModel.fromJson(page).data?.ticket_messages ?? [],
+                (message) =>
+                  message.user_ticket_owner_id !== undefined &&
+                  message.message === text &&
+                  madeSince(message.created_at, sentAt),
+              ),
+            found: () => {},
+          },
         },
       );
       if (!accepted) return false;
+      if (this.sendKey === idempotencyKey) this.sendKey = undefined;
       if (await this.getTicketsDetails(true)) this.scrollToNewest++;
       return true;
     });

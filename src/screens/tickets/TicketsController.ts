@@ -4,7 +4,7 @@ import { PagedListController } from "../../state/listLoad";
 import { type TicketListItem, TicketsListModel } from "./models";
 
 export class TicketsController extends PagedListController<TicketListItem, TicketsListModel> {
-  protected readonly path = "/tickets";
+  protected readonly path = ["tickets"];
   protected readonly listKey = "tickets";
 
   protected decode(body: JsonObject): TicketsListModel {
