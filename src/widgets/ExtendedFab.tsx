@@ -17,6 +17,8 @@ export function ExtendedFab({ label, lift, onClick }: { label: string; lift: num
       type="button"
       className={`${styles.fab} safe-float`}
       onClick={onClick}
+      // A snack bar at the bottom shows above it rather than over it.
+      data-snack-clear
       style={{ bottom: h(canPop ? lift : Math.max(lift, NAVIGATION_BAR_HEIGHT + NAVIGATION_BUBBLE_RISE + 10)) }}
     >
       <Icon path={mdiPlus} />

@@ -9,7 +9,7 @@ const EDGE = "var(--snack-edge)";
 
 /**
  * How far above the screen's bottom edge the shown screen's docked controls begin (those marked
- * `data-snack-clear`: a form's send button, the reply bar, the bottom bar), so a snack bar at the
+ * `data-snack-clear`: a form's send button, the reply bar, the bottom bar, a list's add button), so a snack bar at the
  * bottom sits above them instead of over them.
  */
 function dockedHeight(): number {
