@@ -32,10 +32,15 @@ const ARABIC: Readonly<Record<string, string>> = {
   "The description is too long.": "الوصف طويل جدًا.",
   "The message is too long.": "الرسالة طويلة جدًا.",
   "Something went wrong.": "حدث خطأ ما.",
+  "The server is busy. Try again shortly.": "الخادم مشغول. حاول مرة أخرى بعد قليل.",
+  "The request took too long.": "استغرق الطلب وقتًا طويلًا.",
 };
 
-export const say = (c: Context, message: string) =>
-  (c.req.header("Accept-Language") ?? "").startsWith("ar") ? (ARABIC[message] ?? message) : message;
+/** The language the request asks for: Arabic when it asks for it first, else English. */
+export const language = (c: Context): "ar" | "en" =>
+  (c.req.header("Accept-Language") ?? "").trim().toLowerCase().startsWith("ar") ? "ar" : "en";
+
+export const say = (c: Context, message: string) => (language(c) === "ar" ? (ARABIC[message] ?? message) : message);
 
 export const fail = (c: Context, status: 400 | 401 | 404 | 413 | 415 | 422 | 429 | 500 | 503, message: string) =>
   c.json({ message: say(c, message) }, status);

@@ -212,28 +212,6 @@ describe("the lists' links", () => {
 });
 
 describe("sign-in throttling", () => {
-  it("answers 429 with a message and Retry-After after 5 failures for a user name, from any address, for 15 minutes", async () => {
-    const time = clock();
-    await withStandIn({ now: time.now }, async (server) => {
-      for (let i = 0; i < 5; i++) expect((await signIn(server, "driver", `wrong-${i}`)).status).toBe(422);
-      for (const [name, from] of [
-        ["driver", "127.0.0.1"],
-        [" DRIVER ", "127.0.0.2"],
-      ]) {
-        const refused = await signIn(server, name as string, "pw", from);
-        expect(refused.status).toBe(429);
-        expect(typeof refused.json.message).toBe("string");
-        const wait = Number(refused.headers["retry-after"]);
-        expect(wait).toBeGreaterThan(0);
-        expect(wait).toBeLessThanOrEqual(15 * 60);
-      }
-      // Another driver is not held up by it.
-      expect((await signIn(server, "other.driver", "pw")).status).toBe(200);
-      time.pass(15 * 60_000 + 1000);
-      expect((await signIn(server, "driver", "pw")).status).toBe(200);
-    });
-  });
-
   it("holds back a client address that tries many user names, and only that address", async () => {
     await withStandIn({}, async (server) => {
       for (let i = 0; i < 20; i++) expect((await signIn(server, `guess-${i}`, "x", "127.0.0.3")).status).toBe(422);

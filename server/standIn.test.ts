@@ -27,7 +27,8 @@ describe("stand-in platform server", () => {
     const response = await fetch(`${server.url}/api/driver/login`, {
       method: "POST",
       headers: { "Content-Type": "application/json", ...(language ? { "Accept-Language": language } : {}) },
-      body: JSON.stringify({ email: "driver", password: "not-it" }),
+      // A name that is no driver's, so these refusals do not slow the demo driver down.
+      body: JSON.stringify({ email: "nobody", password: "not-it" }),
     });
     expect(response.status).toBe(422);
     expect(await response.json()).toEqual({ message });
