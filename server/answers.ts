@@ -42,7 +42,7 @@ export const language = (c: Context): "ar" | "en" =>
 
 export const say = (c: Context, message: string) => (language(c) === "ar" ? (ARABIC[message] ?? message) : message);
 
-export const fail = (c: Context, status: 400 | 401 | 404 | 413 | 415 | 422 | 429 | 500 | 503, message: string) =>
+export const fail = (c: Context, status: 400 | 401 | 404 | 408 | 413 | 415 | 422 | 429 | 500 | 503, message: string) =>
   c.json({ message: say(c, message) }, status);
 
 export const envelope = (payload: unknown, message = "OK") => ({
@@ -103,4 +103,29 @@ export async function jsonBody(c: Context): Promise<Json | undefined> {
   } catch {
     return undefined;
   }
+}
+
+/** The orders' state words in English; the platform holds them in Arabic. */
+const STATES_IN_ENGLISH: Readonly<Record<string, string>> = {
+  جديد: "New",
+  "قيد التنفيذ": "In progress",
+  مكتمل: "Done",
+  ملغي: "Canceled",
+};
+
+/** An order's `status_lang` in the request's language; a text it does not know is sent as held. */
+export const stateText = (c: Context, held: string | null) =>
+  held !== null && language(c) === "en" ? (STATES_IN_ENGLISH[held] ?? held) : held;
+
+/** Keeps a driver's newest `keep` rows (the list is newest first), dropping the older ones in place. */
+export function keepNewest<T extends { driver_id: number }>(rows: T[], driverId: number, keep: number): T[] {
+  const dropped: T[] = [];
+  let seen = 0;
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i] as T;
+    if (row.driver_id !== driverId || ++seen <= keep) continue;
+    dropped.push(row);
+    rows.splice(i--, 1);
+  }
+  return dropped;
 }

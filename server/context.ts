@@ -5,7 +5,7 @@ import type { TokenStore } from "./tokens";
 import type { UploadStore } from "./uploads";
 
 /** What a handler may read from the request's context. */
-export type Env = { Variables: { driver: Driver; body: { over: boolean } } };
+export type Env = { Variables: { driver: Driver; body: { over: boolean; late: boolean } } };
 
 /** The pieces of one stand-in that its routes share. */
 export interface StandInParts {

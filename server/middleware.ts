@@ -17,9 +17,7 @@ const PERMISSIONS = [
   "camera=(self)",
   "geolocation=(self)",
   "clipboard-write=(self)",
-  ...["microphone", "payment", "usb", "serial", "hid", "bluetooth", "midi", "display-capture"].map(
-    (name) => `${name}=()`,
-  ),
+  ...["microphone", "payment", "usb", "serial", "hid", "midi", "display-capture"].map((name) => `${name}=()`),
   ...["accelerometer", "gyroscope", "magnetometer", "publickey-credentials-get", "xr-spatial-tracking"].map(
     (name) => `${name}=()`,
   ),
@@ -46,11 +44,11 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /** An answer the server gives without the app (a request it cannot read), with the same headers. */
-export function bareAnswer(status: number): string {
+export function bareAnswer(status: number, extra: Record<string, string> = {}): string {
   const lines = [
     `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ""}`,
     `Content-Security-Policy: ${NOTHING_RUNS}`,
-    ...Object.entries(COMMON_HEADERS).map(([name, value]) => `${name}: ${value}`),
+    ...Object.entries({ ...COMMON_HEADERS, ...extra }).map(([name, value]) => `${name}: ${value}`),
     "Content-Length: 0",
     "Connection: close",
   ];
@@ -92,44 +90,68 @@ const tooLarge = (c: Context, maxSize: number) => {
   return fail(c, 413, `The body is larger than ${Math.round((maxSize / 1024 / 1024) * 100) / 100} MB.`);
 };
 
+/** How long a body may take: in all (`deadlineMs`), or between two of its chunks (`stallMs`). */
+type BodyTime = { deadlineMs: number } | { stallMs: number };
+
 /**
  * Bodies are limited as they stream in: a declared length over the limit is refused at once;
  * a chunked body is counted and reading it fails at the first byte over, which answers 413
- * whatever the route made of the failure. Nothing is read here.
+ * whatever the route made of the failure. A body that comes too slowly fails the same way and
+ * answers 408. Nothing is read here.
  */
 export const limitBody =
-  (maxSize: number): MiddlewareHandler<Env> =>
+  (maxSize: number, time: BodyTime): MiddlewareHandler<Env> =>
   async (c, next) => {
     const raw = c.req.raw;
     if (!raw.body) return next();
     const length = raw.headers.get("content-length");
-    if (length !== null && !raw.headers.has("transfer-encoding")) {
-      return Number(length) > maxSize ? tooLarge(c, maxSize) : next();
-    }
-    const state = { over: false };
+    const declared = length !== null && !raw.headers.has("transfer-encoding");
+    if (declared && Number(length) > maxSize) return tooLarge(c, maxSize);
+    const state = { over: false, late: false };
     c.set("body", state);
     let seen = 0;
+    let stream: TransformStreamDefaultController<Uint8Array> | undefined;
+    const late = () => {
+      state.late = true;
+      stream?.error(new RangeError("body too slow"));
+    };
+    const timer = setTimeout(late, "stallMs" in time ? time.stallMs : time.deadlineMs);
     const counted = raw.body.pipeThrough(
       new TransformStream<Uint8Array, Uint8Array>({
-        transform(chunk, stream) {
+        start(controller) {
+          stream = controller;
+        },
+        transform(chunk, controller) {
           seen += chunk.byteLength;
-          if (seen > maxSize) {
+          if ("stallMs" in time) timer.refresh();
+          if (!declared && seen > maxSize) {
             state.over = true;
-            stream.error(new RangeError("body over the limit"));
-          } else stream.enqueue(chunk);
+            controller.error(new RangeError("body over the limit"));
+          } else controller.enqueue(chunk);
+        },
+        flush() {
+          clearTimeout(timer);
         },
       }),
     );
     c.req.raw = new Request(raw, { body: counted, duplex: "half" } as RequestInit);
-    await next();
+    try {
+      await next();
+    } finally {
+      clearTimeout(timer);
+    }
     if (state.over) c.res = tooLarge(c, maxSize);
+    else if (state.late) {
+      c.header("Connection", "close");
+      c.res = fail(c, 408, "The request took too long.");
+    }
   };
 
-/** The upload's limit on the upload, the JSON limit on every other call. */
-export const limitBodies = (parts: Pick<StandInParts, "uploadLimit">): MiddlewareHandler<Env> => {
-  const upload = limitBody(parts.uploadLimit);
-  const json = limitBody(JSON_LIMIT);
-  return (c, next) => (c.req.path === "/api/file-upload" ? upload : json)(c, next);
+/** The upload's limits on the upload, the JSON limits on every other call. */
+export const limitBodies = ({ uploadLimit, settings }: Pick<StandInParts, "uploadLimit" | "settings">) => {
+  const upload = limitBody(uploadLimit, { stallMs: settings.uploadStallMs });
+  const json = limitBody(JSON_LIMIT, { deadlineMs: settings.bodyTimeoutMs });
+  return ((c, next) => (c.req.path === "/api/file-upload" ? upload : json)(c, next)) as MiddlewareHandler<Env>;
 };
 
 /** Keeps what was received when asked (tests only: it reads the body). */

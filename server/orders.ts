@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
-import { envelope, fail, jsonBody, own, page, say, withoutOwner } from "./answers";
+import { envelope, fail, jsonBody, keepNewest, own, page, say, stateText, withoutOwner } from "./answers";
 import type { Env, StandInParts } from "./context";
 import type { StoredOrder } from "./data";
 
@@ -13,7 +13,7 @@ const isOdometer = (value: unknown): value is string =>
   typeof value === "string" && value !== "" && value.length <= 64 && ODOMETER.test(value);
 
 /** The driver's orders and the sub-services of a service, under /api/driver/orders. */
-export function ordersRoutes({ data, publicOrigin }: StandInParts) {
+export function ordersRoutes({ data, uploads, settings, publicOrigin }: StandInParts) {
   const app = new Hono<Env>();
 
   app.get("/sub-services", (c) => {
@@ -23,7 +23,10 @@ export function ordersRoutes({ data, publicOrigin }: StandInParts) {
   });
 
   app.get("/", (c) => {
-    const orders = own(data.orders, c.get("driver")).map(({ deleted_at: _d, driver_id: _o, ...rest }) => rest);
+    const orders = own(data.orders, c.get("driver")).map(({ deleted_at: _d, driver_id: _o, ...rest }) => ({
+      ...rest,
+      status_lang: stateText(c, rest.status_lang),
+    }));
     return c.json(page(orders, c, publicOrigin(), data.pageSize));
   });
 
@@ -42,7 +45,8 @@ export function ordersRoutes({ data, publicOrigin }: StandInParts) {
       !body ||
       !data.services.some((s) => s.id === body.service_id) ||
       !isOdometer(body.dr_current_odometer) ||
-      typeof body.dr_dashboard_image !== "string" ||
+      // Only a photo this driver uploaded here: never a text of the client's choosing.
+      !uploads.issuedTo(body.dr_dashboard_image, driver.id) ||
       !Array.isArray(subs) ||
       subs.length === 0 ||
       new Set(subs).size !== subs.length ||
@@ -81,8 +85,8 @@ export function ordersRoutes({ data, publicOrigin }: StandInParts) {
       pr_dashboard_image: null,
       pr_current_odometer: null,
       // The demo shows the driver's own photo back on the order's details.
-      plate_image: body.dr_dashboard_image,
-      dr_dashboard_image: body.dr_dashboard_image,
+      plate_image: body.dr_dashboard_image as string,
+      dr_dashboard_image: body.dr_dashboard_image as string,
       dr_current_odometer: body.dr_current_odometer,
       service_start_at: null,
       service_finished_at: null,
@@ -91,7 +95,9 @@ export function ordersRoutes({ data, publicOrigin }: StandInParts) {
       deleted_at: null,
     };
     data.orders.unshift(created);
-    return c.json(envelope(withoutOwner(created), say(c, "The order was created.")));
+    keepNewest(data.orders, driver.id, settings.rowsPerDriver);
+    const answer = { ...withoutOwner(created), status_lang: stateText(c, created.status_lang) };
+    return c.json(envelope(answer, say(c, "The order was created.")));
   });
 
   return app;

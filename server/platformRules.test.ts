@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningStandIn, type StandInOptions, startStandIn } from "./standIn";
+import { uploadFor } from "./uploadFor";
 
 /** A request with any headers (Host included), from a chosen local address. */
 function raw(
@@ -234,14 +235,20 @@ describe("the platform's rules for what a driver sends", () => {
     const answer = await fetch(`${server.url}/api/driver/${path}`, {
       method: "POST",
       headers: { "Content-Type": "application/json", Authorization: `Bearer ${server.tokenFor()}` },
-      body: JSON.stringify(body),
+      body: JSON.stringify(body).replace(JSON.stringify(PHOTO), JSON.stringify(photo)),
     });
     return { status: answer.status, json: (await answer.json()) as Record<string, unknown> };
   };
+  // The cases are written before the photo is uploaded: the path goes in as each is sent.
+  const PHOTO = "<the photo's path>";
+  let photo = "";
+  beforeAll(async () => {
+    photo = await uploadFor(server, server.tokenFor());
+  });
   const order = (odometer: unknown) => ({
     service_id: 1,
     dr_current_odometer: odometer,
-    dr_dashboard_image: "/uploads/orders/sample-plate.jpg",
+    dr_dashboard_image: PHOTO,
     sub_services: [7],
   });
   const ticket = (title: unknown, description: unknown = "") => ({
@@ -269,7 +276,7 @@ describe("the platform's rules for what a driver sends", () => {
     ["a description of 20,000 characters", 422, "tickets", ticket("Noise", "d".repeat(20_000))],
     ["a reply of zero-width spaces", 422, "tickets/reply/TCK-301", { message: "\u200B\u200C\u2060\uFEFF" }],
     ["a reply of 20,000 characters", 422, "tickets/reply/TCK-301", { message: "r".repeat(20_000) }],
-    ["a reply on a resolved ticket", 422, "tickets/reply/TCK-290", { message: "Still broken" }],
+    ["a reply on a resolved ticket, as the app offers", 200, "tickets/reply/TCK-290", { message: "Still broken" }],
     ["a reply on a canceled ticket", 422, "tickets/reply/TCK-284", { message: "Please reopen" }],
     ["a reply on an open ticket", 200, "tickets/reply/TCK-298", { message: "Any news?" }],
   ])("%s gets %d", async (_name, status, path, body) => {

@@ -15,7 +15,7 @@ describe("the stand-in's settings", () => {
       bodyTimeoutMs: 10_000,
       uploadStallMs: 20_000,
       maxConnections: 2_000,
-      connectionsPerAddress: 256,
+      connectionsPerAddress: 512,
       trustProxy: [],
     });
     expect(

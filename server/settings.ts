@@ -42,7 +42,7 @@ export const DEFAULT_SETTINGS: StandInSettings = {
   bodyTimeoutMs: 10_000,
   uploadStallMs: 20_000,
   maxConnections: 2_000,
-  connectionsPerAddress: 256,
+  connectionsPerAddress: 512,
   trustProxy: [],
 };
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MAX_RECEIVED } from "./control";
 import { JSON_LIMIT, type RunningStandIn, startStandIn, UPLOAD_LIMIT } from "./standIn";
+import { uploadFor } from "./uploadFor";
 
 let server: RunningStandIn;
 beforeAll(async () => {
@@ -88,7 +89,7 @@ describe("stand-in platform server", () => {
     const order = {
       service_id: 1,
       dr_current_odometer: "50100",
-      dr_dashboard_image: "/uploads/orders/a.jpg",
+      dr_dashboard_image: await uploadFor(server, token),
       sub_services: [7, 9],
     };
     expect((await call("POST", "driver/orders", token, order)).status).toBe(200);
@@ -177,7 +178,7 @@ describe("the stand-in as a host", () => {
     const body = {
       service_id: 2,
       dr_current_odometer: "9",
-      dr_dashboard_image: "/uploads/orders/b.jpg",
+      dr_dashboard_image: await uploadFor(server, token),
       sub_services: [11],
     };
     const created = (await call("POST", "driver/orders", token, body)).json.data as Record<string, unknown>;

@@ -1,11 +1,12 @@
 import { existsSync, readFileSync } from "node:fs";
-import { createServer } from "node:http";
+import { createServer, type RequestListener } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { getRequestListener } from "@hono/node-server";
 import { Hono } from "hono";
 import { fail } from "./answers";
 import { carRoutes } from "./car";
+import { boundConnections, wasRefused } from "./connections";
 import type { Env, StandInParts } from "./context";
 import { StandInControl } from "./control";
 import { type StandInData, seed } from "./data";
@@ -112,6 +113,7 @@ export function createStandIn(options: StandInOptions = {}) {
     app,
     control,
     data,
+    settings,
     /** A signed-in token for a driver, as a sign-in would give (tests skip the form). */
     tokenFor(username = "driver"): string {
       const driver = data.drivers.find((d) => d.username === username);
@@ -144,20 +146,32 @@ export interface RunningStandIn extends StandIn {
 export function startStandIn(options: StandInOptions & { port?: number; host?: string } = {}): Promise<RunningStandIn> {
   const standIn = createStandIn(options);
   const host = options.host ?? "127.0.0.1";
-  const listener = getRequestListener(standIn.app.fetch, {
+  const handle = getRequestListener(standIn.app.fetch, {
     // A request the server cannot read (a bad path or Host) still gets the site's headers.
     errorHandler: () =>
       new Response(null, { status: 400, headers: { "Content-Security-Policy": NOTHING_RUNS, ...COMMON_HEADERS } }),
   });
-  // A request without Host is refused by the listener, with the site's headers.
-  const server = createServer({ requireHostHeader: false }, listener);
+  const listener: RequestListener = (request, response) => {
+    if (wasRefused(request.socket)) response.destroy();
+    else void handle(request, response);
+  };
+  // A request without Host is refused by the listener, with the site's headers. The connections'
+  // time limits are checked every second, not every 30.
+  const server = createServer({ requireHostHeader: false, connectionsCheckingInterval: 1000 }, listener);
+  boundConnections(server, standIn.settings);
   // A request line or header that cannot be parsed never reaches the listener.
   server.on("clientError", (error: NodeJS.ErrnoException, socket) => {
     if (!socket.writable || error.code === "ECONNRESET") {
       socket.destroy();
       return;
     }
-    socket.end(bareAnswer(error.code === "HPE_HEADER_OVERFLOW" ? 431 : 400));
+    const status = error.code === "HPE_HEADER_OVERFLOW" ? 431 : error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? 408 : 400;
+    socket.end(bareAnswer(status));
+  });
+  // A proxy's tunnel is not served here; the answer still has the site's headers.
+  server.on("connect", (_request, socket) => {
+    socket.on("error", () => {});
+    socket.end(bareAnswer(405, { Allow: "GET, HEAD, POST" }));
   });
   return new Promise((ready, failed) => {
     server.once("error", (error: NodeJS.ErrnoException) => {

@@ -56,8 +56,9 @@ export function uploadRoutes({ uploads, uploadLimit, settings }: StandInParts) {
     } catch (error) {
       await uploads.discard(reservation);
       if (!(error instanceof Refused)) {
-        // Over the body limit: the limit's own 413 replaces this answer.
-        if (c.get("body")?.over) return fail(c, 400, "The upload must be a multipart form.");
+        // Over the body limit or too slow: the limit's own answer replaces this one.
+        const body = c.get("body");
+        if (body?.over || body?.late) return fail(c, 400, "The upload must be a multipart form.");
         throw error;
       }
       c.header("Connection", "close");

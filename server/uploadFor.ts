@@ -1,0 +1,16 @@
+import type { RunningStandIn } from "./standIn";
+
+/** Uploads a small photo as the app does and returns the path the stand-in issued (tests and bench). */
+export async function uploadFor(server: RunningStandIn, token: string, folder = "orders"): Promise<string> {
+  const form = new FormData();
+  form.set("file", new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]), "IMG_0001.jpg");
+  form.set("folder", folder);
+  const answer = await fetch(`${server.url}/api/file-upload`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const { path } = (await answer.json()) as { path?: string };
+  if (answer.status !== 200 || !path) throw new Error(`the upload was answered ${answer.status}`);
+  return path;
+}
