@@ -1,7 +1,7 @@
 // The stand-in under many requests at once: what the correctness test in server/badInput.test.ts
 // no longer times. The baseline is the same requests sent one after another in the same run.
 import { startStandIn } from "../server/standIn";
-import { uploadFor } from "../server/uploadFor";
+import { uploadFor } from "../server/testing";
 import { median } from "./decodeTiming";
 
 const EACH = 200;

@@ -129,40 +129,28 @@ describe("an upload", () => {
     expect((await raw.answer).status).toBe(200);
   });
 
-  it("runs a few at once; the next is asked to come back with 503 and Retry-After", async () => {
-    const server = await standIn({ uploadsAtOnce: 2 });
-    const body = form("orders", 1000);
+  it.each<[string, StandInOptions, number]>([
+    ["beyond the uploads at once", { uploadsAtOnce: 2 }, 1000],
+    ["that would not fit on disk beside the ones arriving", { uploadCapBytes: 5000, uploadsAtOnce: 4 }, 2000],
+  ])("%s is asked to come back with 503 and Retry-After", async (_name, options, size) => {
+    const server = await standIn(options);
+    const body = form("orders", size);
     const token = server.tokenFor();
     const held = await Promise.all([open(server), open(server)]);
     for (const raw of held)
       raw.socket.write(Buffer.concat([Buffer.from(uploadHead(token, body.length)), body.subarray(0, 100)]));
-    // Both are received before the third comes.
+    // Both hold their room before the third comes.
     while (server.data.uploads.bytes < 2 * body.length) await wait(10);
     const third = await upload(server, body);
     expect(third.status).toBe(503);
     expect(Number(third.headers["retry-after"])).toBeGreaterThan(0);
+    const cap = options.uploadCapBytes ?? Number.POSITIVE_INFINITY;
+    expect(server.data.uploads.bytes).toBeLessThanOrEqual(cap);
     for (const raw of held) raw.socket.write(body.subarray(100));
     for (const raw of held) expect((await raw.answer).status).toBe(200);
+    // Once they are kept, the next is taken, making room by dropping the oldest.
     expect((await upload(server, body)).status).toBe(200);
-  });
-
-  it("holds its room on disk before writing, so uploads at once never pass the cap", async () => {
-    const server = await standIn({ uploadCapBytes: 5000, uploadsAtOnce: 4 });
-    const body = form("orders", 2000);
-    const token = server.tokenFor();
-    const held = await Promise.all([open(server), open(server)]);
-    for (const raw of held)
-      raw.socket.write(Buffer.concat([Buffer.from(uploadHead(token, body.length)), body.subarray(0, 100)]));
-    while (server.data.uploads.bytes < 2 * body.length) await wait(10);
-    // A third would not fit beside the two arriving.
-    const third = await upload(server, body);
-    expect(third.status).toBe(503);
-    expect(server.data.uploads.bytes).toBeLessThanOrEqual(5000);
-    for (const raw of held) raw.socket.write(body.subarray(100));
-    for (const raw of held) expect((await raw.answer).status).toBe(200);
-    // Once they are kept, a new one makes room by dropping the oldest.
-    expect((await upload(server, body)).status).toBe(200);
-    expect(server.data.uploads.bytes).toBeLessThanOrEqual(5000);
+    expect(server.data.uploads.bytes).toBeLessThanOrEqual(cap);
   });
 });
 

@@ -3,8 +3,8 @@ import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningStandIn, type StandInOptions, startStandIn } from "./standIn";
-import { uploadFor } from "./uploadFor";
+import { type RunningStandIn, startStandIn } from "./standIn";
+import { clock, uploadFor, withStandIn } from "./testing";
 
 /** A request with any headers (Host included), from a chosen local address. */
 function raw(
@@ -43,26 +43,7 @@ const signIn = (server: RunningStandIn, email: string, password: string, from?: 
     from,
   );
 
-/** A clock the test moves. */
-const clock = () => {
-  let at = Date.UTC(2026, 0, 5, 8);
-  return {
-    now: () => at,
-    pass: (ms: number) => {
-      at += ms;
-    },
-  };
-};
 const HOUR = 3_600_000;
-
-async function withStandIn(options: StandInOptions, use: (server: RunningStandIn) => Promise<void>) {
-  const server = await startStandIn({ demoPassword: "pw", ...options });
-  try {
-    await use(server);
-  } finally {
-    await server.close();
-  }
-}
 
 describe("an upload is refused before its body is read", () => {
   it("answers a chunked upload without a token at once, and one over the limit at the first byte over", async () => {

@@ -1,7 +1,8 @@
 import { request as httpRequest } from "node:http";
 import { describe, expect, it } from "vitest";
 import { addressKey, clientAddress } from "./addresses";
-import { type RunningStandIn, type StandInOptions, startStandIn } from "./standIn";
+import type { RunningStandIn } from "./standIn";
+import { clock, withStandIn } from "./testing";
 import { FailureWindow } from "./throttle";
 
 /** A sign-in from a chosen local address (any of 127.0.0.0/8 on this machine), with extra headers. */
@@ -40,25 +41,6 @@ function signIn(
     sent.on("error", failed);
     sent.end(JSON.stringify({ email, password }));
   });
-}
-
-const clock = () => {
-  let at = Date.UTC(2026, 0, 5, 8);
-  return {
-    now: () => at,
-    pass: (ms: number) => {
-      at += ms;
-    },
-  };
-};
-
-async function withStandIn(options: StandInOptions, use: (server: RunningStandIn) => Promise<void>) {
-  const server = await startStandIn({ demoPassword: "pw", ...options });
-  try {
-    await use(server);
-  } finally {
-    await server.close();
-  }
 }
 
 describe("sign-in throttling", () => {

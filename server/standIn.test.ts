@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MAX_RECEIVED } from "./control";
 import { JSON_LIMIT, type RunningStandIn, startStandIn, UPLOAD_LIMIT } from "./standIn";
-import { uploadFor } from "./uploadFor";
+import { uploadFor } from "./testing";
 
 let server: RunningStandIn;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningStandIn, startStandIn } from "./standIn";
-import { uploadFor } from "./uploadFor";
+import { uploadFor } from "./testing";
 
 let server: RunningStandIn;
 const photos: Record<"mine" | "theirs", string> = { mine: "", theirs: "" };

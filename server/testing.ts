@@ -1,4 +1,5 @@
-import type { RunningStandIn } from "./standIn";
+// Helpers of the stand-in's tests (and the bench): not part of the server.
+import { type RunningStandIn, type StandInOptions, startStandIn } from "./standIn";
 
 /** Uploads a small photo as the app does and returns the path the stand-in issued (tests and bench). */
 export async function uploadFor(server: RunningStandIn, token: string, folder = "orders"): Promise<string> {
@@ -13,4 +14,25 @@ export async function uploadFor(server: RunningStandIn, token: string, folder = 
   const { path } = (await answer.json()) as { path?: string };
   if (answer.status !== 200 || !path) throw new Error(`the upload was answered ${answer.status}`);
   return path;
+}
+
+/** A clock the test moves. */
+export const clock = () => {
+  let at = Date.UTC(2026, 0, 5, 8);
+  return {
+    now: () => at,
+    pass: (ms: number) => {
+      at += ms;
+    },
+  };
+};
+
+/** A stand-in for one test, closed after it. */
+export async function withStandIn(options: StandInOptions, use: (server: RunningStandIn) => Promise<void>) {
+  const server = await startStandIn({ demoPassword: "pw", ...options });
+  try {
+    await use(server);
+  } finally {
+    await server.close();
+  }
 }
