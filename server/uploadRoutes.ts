@@ -56,10 +56,11 @@ export function uploadRoutes({ uploads, uploadLimit, settings }: StandInParts) {
     } catch (error) {
       await uploads.discard(reservation);
       if (!(error instanceof Refused)) {
-        // Over the body limit or too slow: the limit's own answer replaces this one.
-        const body = c.get("body");
-        if (body?.over || body?.late) return fail(c, 400, "The upload must be a multipart form.");
-        throw error;
+        // The disk failed: the server's fault, logged as one.
+        if (error instanceof Error && "path" in error) throw error;
+        // The body broke off, or went over the limit or too slow (whose own answer replaces this one).
+        c.header("Connection", "close");
+        return fail(c, 400, "The upload must be a multipart form.");
       }
       c.header("Connection", "close");
       if (error.status === 413) return fileOverCap(c, reservation.bytes);
