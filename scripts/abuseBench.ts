@@ -323,6 +323,7 @@ async function slowConnections(port: number, count: number, ms: number, figures:
   const sockets = new Set<Socket>();
   let opened = 0;
   let failed = 0;
+  const answered = { 408: 0, 503: 0 };
   const openOne = () =>
     new Promise<void>((ready) => {
       const socket = connect({ host: "127.0.0.1", port });
@@ -336,6 +337,10 @@ async function slowConnections(port: number, count: number, ms: number, figures:
         failed++;
         ready();
       });
+      socket.once("data", (chunk: Buffer) => {
+        const status = Number(chunk.toString("latin1", 9, 12));
+        if (status === 408 || status === 503) answered[status]++;
+      });
       socket.on("close", () => sockets.delete(socket));
     });
   await many(count, 500, openOne);
@@ -347,6 +352,8 @@ async function slowConnections(port: number, count: number, ms: number, figures:
   figures["slow opened"] = opened;
   figures["slow open failed"] = failed;
   figures["slow still open"] = sockets.size;
+  figures["slow 408"] = answered[408];
+  figures["slow 503"] = answered[503];
   for (const socket of sockets) socket.destroy();
 }
 
@@ -509,9 +516,10 @@ export async function abuseBench(runs = 3): Promise<void> {
   );
   during("19,500 connections sending headers a byte a second", "slow");
   row(
-    "  opened / still open after 15 s",
-    ...both((kind) => `${med(kind, "slow opened")} / ${med(kind, "slow still open")}`),
+    "  opened / refused at once (503) / timed out (408)",
+    ...both((kind) => `${med(kind, "slow opened")} / ${med(kind, "slow 503")} / ${med(kind, "slow 408")}`),
   );
+  row("  still open 15 s after the last was opened", ...both((kind) => String(med(kind, "slow still open"))));
   row(
     "a sign-in body a byte every 2 s: connection held",
     ...both((kind) => {

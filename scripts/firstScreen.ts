@@ -92,7 +92,8 @@ function replaceOnce(text: string, search: string, replacement: string): string 
   return text.replace(search, () => replacement);
 }
 
-async function renderInNode(): Promise<{ markup: string; title: string }> {
+/** The first screen rendered in Node through a dev server in middleware mode, which listens on no port. */
+export async function renderInNode(): Promise<{ markup: string; title: string }> {
   const server = await createServer({
     configFile: false,
     logLevel: "error",
