@@ -10,7 +10,12 @@ const RUNS = 5;
 /** Prints the median time of 1,200 requests at once (200 of six kinds) against one at a time. */
 export async function benchConcurrency(): Promise<void> {
   // Room for every order and connection: this part times concurrency, not the limits.
-  const server = await startStandIn({ rowsPerDriver: 100_000, connectionsPerAddress: 2_000 });
+  const server = await startStandIn({
+    rowsPerDriver: 100_000,
+    connectionsPerAddress: 2_000,
+    headersTimeoutMs: 120_000,
+    bodyTimeoutMs: 120_000,
+  });
   const token = server.tokenFor();
   const photo = await uploadFor(server, token);
   const send = async (method: string, path: string, body?: string) => {

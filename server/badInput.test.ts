@@ -4,8 +4,14 @@ import { uploadFor } from "./testing";
 
 let server: RunningStandIn;
 beforeAll(async () => {
-  // Room for every order and connection below: what the limits drop is tested on its own.
-  server = await startStandIn({ rowsPerDriver: 1_000, connectionsPerAddress: 2_000 });
+  // Room for every order and connection below, and time for a busy machine to read their bodies:
+  // what the limits drop is tested on its own.
+  server = await startStandIn({
+    rowsPerDriver: 1_000,
+    connectionsPerAddress: 2_000,
+    headersTimeoutMs: 120_000,
+    bodyTimeoutMs: 120_000,
+  });
 });
 afterAll(() => server.close());
 

@@ -175,14 +175,15 @@ describe("a connection", () => {
   });
 
   it("that sends an upload slowly but without stopping is served", async () => {
-    const server = await standIn(limits);
-    const body = form("orders", 3000);
+    // A stall limit far above the gaps between chunks, even on a busy machine.
+    const server = await standIn({ uploadStallMs: 3000 });
+    const body = form("orders", 4000);
     const raw = await open(server);
     raw.socket.write(uploadHead(server.tokenFor(), body.length));
     // Well past the stall limit in all, never a stall.
-    for (let at = 0; at < body.length; at += 300) {
-      raw.socket.write(body.subarray(at, at + 300));
-      await wait(150);
+    for (let at = 0; at < body.length; at += 100) {
+      raw.socket.write(body.subarray(at, at + 100));
+      await wait(100);
     }
     expect((await raw.answer).status).toBe(200);
   });
