@@ -741,7 +741,7 @@ if (section("lighthouse")) {
 
 await staticPage.close();
 await standIn.close();
-if (section("abuse")) await abuseBench();
+if (section("abuse")) await abuseBench(Math.min(RUNS, 3));
 if (section("concurrency")) await benchConcurrency();
 
 console.log(

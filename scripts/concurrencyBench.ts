@@ -1,6 +1,7 @@
 // The stand-in under many requests at once: what the correctness test in server/badInput.test.ts
 // no longer times. The baseline is the same requests sent one after another in the same run.
 import { startStandIn } from "../server/standIn";
+import { uploadFor } from "../server/testing";
 import { median } from "./decodeTiming";
 
 const EACH = 200;
@@ -8,8 +9,15 @@ const RUNS = 5;
 
 /** Prints the median time of 1,200 requests at once (200 of six kinds) against one at a time. */
 export async function benchConcurrency(): Promise<void> {
-  const server = await startStandIn();
+  // Room for every order and connection: this part times concurrency, not the limits.
+  const server = await startStandIn({
+    rowsPerDriver: 100_000,
+    connectionsPerAddress: 2_000,
+    headersTimeoutMs: 120_000,
+    bodyTimeoutMs: 120_000,
+  });
   const token = server.tokenFor();
+  const photo = await uploadFor(server, token);
   const send = async (method: string, path: string, body?: string) => {
     const answer = await fetch(`${server.url}/api/${path}`, {
       method,
@@ -22,7 +30,7 @@ export async function benchConcurrency(): Promise<void> {
   const order = JSON.stringify({
     service_id: 1,
     dr_current_odometer: "1",
-    dr_dashboard_image: "/uploads/orders/a.jpg",
+    dr_dashboard_image: photo,
     sub_services: [7],
   });
   const kinds = [

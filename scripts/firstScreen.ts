@@ -101,7 +101,8 @@ function replaceOnce(text: string, search: string, replacement: string): string 
   return text.replace(search, () => replacement);
 }
 
-async function renderInNode(): Promise<{ markup: string; title: string }> {
+/** The first screen rendered in Node through a dev server in middleware mode, which listens on no port. */
+export async function renderInNode(): Promise<{ markup: string; title: string }> {
   const server = await createServer({
     configFile: false,
     logLevel: "error",
@@ -110,7 +111,8 @@ async function renderInNode(): Promise<{ markup: string; title: string }> {
     plugins: [react()],
     css: { modules: cssModules },
     resolve: { alias: runtimeAliases },
-    server: { middlewareMode: true, hmr: false, watch: null },
+    // No WebSocket: a second build on the machine would find its port taken.
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
   });
   try {
     const module = (await server.ssrLoadModule("/src/app/prerender.tsx")) as typeof import("../src/app/prerender");

@@ -1,9 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningStandIn, startStandIn } from "./standIn";
+import { uploadFor } from "./testing";
 
 let server: RunningStandIn;
 beforeAll(async () => {
-  server = await startStandIn();
+  // Room for every order and connection below, and time for a busy machine to read their bodies:
+  // what the limits drop is tested on its own.
+  server = await startStandIn({
+    rowsPerDriver: 1_000,
+    connectionsPerAddress: 2_000,
+    headersTimeoutMs: 120_000,
+    bodyTimeoutMs: 120_000,
+  });
 });
 afterAll(() => server.close());
 
@@ -47,6 +55,7 @@ describe("the stand-in under bad input", () => {
   // Correctness only, under a limit no busy machine reaches; how long it takes is for the bench.
   it("answers 200 concurrent requests of each kind and loses nothing", { timeout: 120_000 }, async () => {
     const token = server.tokenFor();
+    const photo = await uploadFor(server, token);
     const before = server.data.orders.length;
     const repliesBefore = server.data.messages.length;
     const kinds = [
@@ -54,7 +63,7 @@ describe("the stand-in under bad input", () => {
       () => send("GET", "driver/tickets", undefined, token),
       () => send("GET", "driver/car", undefined, token),
       () => send("GET", "settings", undefined, token),
-      () => send("POST", "driver/orders", JSON.stringify(order), token),
+      () => send("POST", "driver/orders", JSON.stringify({ ...order, dr_dashboard_image: photo }), token),
       () => send("POST", "driver/tickets/reply/TCK-301", JSON.stringify({ message: "ping" }), token),
     ];
     const answers = await Promise.all(kinds.flatMap((kind) => Array.from({ length: 200 }, () => kind())));

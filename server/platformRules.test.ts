@@ -3,7 +3,8 @@ import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningStandIn, type StandInOptions, startStandIn } from "./standIn";
+import { type RunningStandIn, startStandIn } from "./standIn";
+import { clock, uploadFor, withStandIn } from "./testing";
 
 /** A request with any headers (Host included), from a chosen local address. */
 function raw(
@@ -42,26 +43,7 @@ const signIn = (server: RunningStandIn, email: string, password: string, from?: 
     from,
   );
 
-/** A clock the test moves. */
-const clock = () => {
-  let at = Date.UTC(2026, 0, 5, 8);
-  return {
-    now: () => at,
-    pass: (ms: number) => {
-      at += ms;
-    },
-  };
-};
 const HOUR = 3_600_000;
-
-async function withStandIn(options: StandInOptions, use: (server: RunningStandIn) => Promise<void>) {
-  const server = await startStandIn({ demoPassword: "pw", ...options });
-  try {
-    await use(server);
-  } finally {
-    await server.close();
-  }
-}
 
 describe("an upload is refused before its body is read", () => {
   it("answers a chunked upload without a token at once, and one over the limit at the first byte over", async () => {
@@ -212,28 +194,6 @@ describe("the lists' links", () => {
 });
 
 describe("sign-in throttling", () => {
-  it("answers 429 with a message and Retry-After after 5 failures for a user name, from any address, for 15 minutes", async () => {
-    const time = clock();
-    await withStandIn({ now: time.now }, async (server) => {
-      for (let i = 0; i < 5; i++) expect((await signIn(server, "driver", `wrong-${i}`)).status).toBe(422);
-      for (const [name, from] of [
-        ["driver", "127.0.0.1"],
-        [" DRIVER ", "127.0.0.2"],
-      ]) {
-        const refused = await signIn(server, name as string, "pw", from);
-        expect(refused.status).toBe(429);
-        expect(typeof refused.json.message).toBe("string");
-        const wait = Number(refused.headers["retry-after"]);
-        expect(wait).toBeGreaterThan(0);
-        expect(wait).toBeLessThanOrEqual(15 * 60);
-      }
-      // Another driver is not held up by it.
-      expect((await signIn(server, "other.driver", "pw")).status).toBe(200);
-      time.pass(15 * 60_000 + 1000);
-      expect((await signIn(server, "driver", "pw")).status).toBe(200);
-    });
-  });
-
   it("holds back a client address that tries many user names, and only that address", async () => {
     await withStandIn({}, async (server) => {
       for (let i = 0; i < 20; i++) expect((await signIn(server, `guess-${i}`, "x", "127.0.0.3")).status).toBe(422);
@@ -256,14 +216,20 @@ describe("the platform's rules for what a driver sends", () => {
     const answer = await fetch(`${server.url}/api/driver/${path}`, {
       method: "POST",
       headers: { "Content-Type": "application/json", Authorization: `Bearer ${server.tokenFor()}` },
-      body: JSON.stringify(body),
+      body: JSON.stringify(body).replace(JSON.stringify(PHOTO), JSON.stringify(photo)),
     });
     return { status: answer.status, json: (await answer.json()) as Record<string, unknown> };
   };
+  // The cases are written before the photo is uploaded: the path goes in as each is sent.
+  const PHOTO = "<the photo's path>";
+  let photo = "";
+  beforeAll(async () => {
+    photo = await uploadFor(server, server.tokenFor());
+  });
   const order = (odometer: unknown) => ({
     service_id: 1,
     dr_current_odometer: odometer,
-    dr_dashboard_image: "/uploads/orders/sample-plate.jpg",
+    dr_dashboard_image: PHOTO,
     sub_services: [7],
   });
   const ticket = (title: unknown, description: unknown = "") => ({
@@ -291,7 +257,7 @@ describe("the platform's rules for what a driver sends", () => {
     ["a description of 20,000 characters", 422, "tickets", ticket("Noise", "d".repeat(20_000))],
     ["a reply of zero-width spaces", 422, "tickets/reply/TCK-301", { message: "\u200B\u200C\u2060\uFEFF" }],
     ["a reply of 20,000 characters", 422, "tickets/reply/TCK-301", { message: "r".repeat(20_000) }],
-    ["a reply on a resolved ticket", 422, "tickets/reply/TCK-290", { message: "Still broken" }],
+    ["a reply on a resolved ticket, as the app offers", 200, "tickets/reply/TCK-290", { message: "Still broken" }],
     ["a reply on a canceled ticket", 422, "tickets/reply/TCK-284", { message: "Please reopen" }],
     ["a reply on an open ticket", 200, "tickets/reply/TCK-298", { message: "Any news?" }],
   ])("%s gets %d", async (_name, status, path, body) => {

@@ -9,6 +9,14 @@ describe("the stand-in's settings", () => {
       tokenTtlMs: 12 * 3_600_000,
       tokensPerDriver: 10,
       publicOrigin: undefined,
+      uploadsAtOnce: 4,
+      rowsPerDriver: 100,
+      headersTimeoutMs: 10_000,
+      bodyTimeoutMs: 10_000,
+      uploadStallMs: 20_000,
+      maxConnections: 2_000,
+      connectionsPerAddress: 512,
+      trustProxy: [],
     });
     expect(
       settingsFromEnv({
@@ -17,6 +25,14 @@ describe("the stand-in's settings", () => {
         TOKEN_HOURS: "0.5",
         TOKENS_PER_DRIVER: "3",
         PUBLIC_ORIGIN: "https://fleet.example/",
+        UPLOADS_AT_ONCE: "2",
+        ROWS_PER_DRIVER: "30",
+        HEADERS_SECONDS: "2.5",
+        BODY_SECONDS: "4",
+        UPLOAD_STALL_SECONDS: "30",
+        MAX_CONNECTIONS: "500",
+        CONNECTIONS_PER_ADDRESS: "20",
+        TRUST_PROXY: "10.0.0.2, ::ffff:10.0.0.3,fd00::1",
       }),
     ).toEqual({
       dataDir: "/var/lib/standin",
@@ -24,6 +40,14 @@ describe("the stand-in's settings", () => {
       tokenTtlMs: 1_800_000,
       tokensPerDriver: 3,
       publicOrigin: "https://fleet.example",
+      uploadsAtOnce: 2,
+      rowsPerDriver: 30,
+      headersTimeoutMs: 2_500,
+      bodyTimeoutMs: 4_000,
+      uploadStallMs: 30_000,
+      maxConnections: 500,
+      connectionsPerAddress: 20,
+      trustProxy: ["10.0.0.2", "10.0.0.3", "fd00::1"],
     });
   });
 
@@ -34,6 +58,12 @@ describe("the stand-in's settings", () => {
     ["TOKENS_PER_DRIVER", "2.5"],
     ["PUBLIC_ORIGIN", "fleet.example"],
     ["PUBLIC_ORIGIN", "ftp://fleet.example"],
+    ["UPLOADS_AT_ONCE", "0"],
+    ["ROWS_PER_DRIVER", "many"],
+    ["HEADERS_SECONDS", "-2"],
+    ["MAX_CONNECTIONS", "1.5"],
+    ["TRUST_PROXY", "proxy.internal"],
+    ["TRUST_PROXY", "10.0.0.2,"],
   ])("refuse %s=%s in one line that names it", (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(new RegExp(`^${name}[^\\n]*$`));
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MAX_RECEIVED } from "./control";
 import { JSON_LIMIT, type RunningStandIn, startStandIn, UPLOAD_LIMIT } from "./standIn";
+import { uploadFor } from "./testing";
 
 let server: RunningStandIn;
 beforeAll(async () => {
@@ -27,7 +28,8 @@ describe("stand-in platform server", () => {
     const response = await fetch(`${server.url}/api/driver/login`, {
       method: "POST",
       headers: { "Content-Type": "application/json", ...(language ? { "Accept-Language": language } : {}) },
-      body: JSON.stringify({ email: "driver", password: "not-it" }),
+      // A name that is no driver's, so these refusals do not slow the demo driver down.
+      body: JSON.stringify({ email: "nobody", password: "not-it" }),
     });
     expect(response.status).toBe(422);
     expect(await response.json()).toEqual({ message });
@@ -87,7 +89,7 @@ describe("stand-in platform server", () => {
     const order = {
       service_id: 1,
       dr_current_odometer: "50100",
-      dr_dashboard_image: "/uploads/orders/a.jpg",
+      dr_dashboard_image: await uploadFor(server, token),
       sub_services: [7, 9],
     };
     expect((await call("POST", "driver/orders", token, order)).status).toBe(200);
@@ -176,7 +178,7 @@ describe("the stand-in as a host", () => {
     const body = {
       service_id: 2,
       dr_current_odometer: "9",
-      dr_dashboard_image: "/uploads/orders/b.jpg",
+      dr_dashboard_image: await uploadFor(server, token),
       sub_services: [11],
     };
     const created = (await call("POST", "driver/orders", token, body)).json.data as Record<string, unknown>;

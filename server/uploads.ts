@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { createReadStream, mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { rm, unlink, writeFile } from "node:fs/promises";
+import { mkdir, rename, rm, unlink } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable } from "node:stream";
@@ -13,6 +13,14 @@ interface Stored {
   file: string;
   size: number;
   type: string;
+  /** The driver it was issued to. */
+  owner: number;
+}
+/** Room held on disk for an upload that is being received. */
+export interface Reservation {
+  /** Where its bytes go until it is kept. */
+  readonly file: string;
+  readonly bytes: number;
 }
 export interface UploadBody {
   type: string;
@@ -33,7 +41,9 @@ export class UploadStore {
   private readonly seeded = new Map<string, Seeded>();
   /** Oldest first. */
   private readonly stored = new Map<string, Stored>();
+  /** The bytes of the files kept and of the room held for the ones arriving. */
   private total = 0;
+  private readonly reserved = new Set<Reservation>();
   private folder: string | undefined;
 
   constructor(
@@ -55,23 +65,63 @@ export class UploadStore {
     return this.folder;
   }
 
-  /** Stores the bytes under the folder's name; returns the path it is served at. */
-  async put(folder: string, safeName: string, bytes: Uint8Array, type: string): Promise<string> {
-    const name = `${randomBytes(6).toString("hex")}-${safeName}`;
-    const dir = join(this.runFolder(), folder);
-    mkdirSync(dir, { recursive: true });
-    const file = join(dir, name);
-    await writeFile(file, bytes);
-    const path = `/uploads/${folder}/${name}`;
-    this.stored.set(path, { file, size: bytes.length, type });
-    this.total += bytes.length;
+  /**
+   * Holds room for an upload before any of it is written: the oldest files go until it fits.
+   * None when it cannot fit beside the uploads arriving now; a file larger than the cap never fits.
+   */
+  reserve(bytes: number): Reservation | undefined {
+    if (bytes > this.capBytes) return undefined;
+    let arriving = 0;
+    for (const held of this.reserved) arriving += held.bytes;
+    if (arriving + bytes > this.capBytes) return undefined;
     for (const [oldPath, old] of this.stored) {
-      if (this.total <= this.capBytes || oldPath === path) break;
-      this.stored.delete(oldPath);
-      this.total -= old.size;
-      await unlink(old.file).catch(() => {});
+      if (this.total + bytes <= this.capBytes) break;
+      this.drop(oldPath, old);
     }
+    const reservation = { file: join(this.runFolder(), `incoming-${randomBytes(8).toString("hex")}`), bytes };
+    this.reserved.add(reservation);
+    this.total += bytes;
+    return reservation;
+  }
+
+  /** Keeps an arrived file under the folder's name, for its driver; returns the path it is served at. */
+  async keep(
+    reservation: Reservation,
+    upload: { folder: string; safeName: string; type: string; size: number; owner: number },
+  ): Promise<string> {
+    const name = `${randomBytes(6).toString("hex")}-${upload.safeName}`;
+    const dir = join(this.runFolder(), upload.folder);
+    await mkdir(dir, { recursive: true });
+    const file = join(dir, name);
+    await rename(reservation.file, file);
+    this.release(reservation);
+    const path = `/uploads/${upload.folder}/${name}`;
+    this.stored.set(path, { file, size: upload.size, type: upload.type, owner: upload.owner });
+    this.total += upload.size;
     return path;
+  }
+
+  /** Gives the room back, and removes what arrived of a file that is not kept. */
+  async discard(reservation: Reservation): Promise<void> {
+    if (!this.release(reservation)) return;
+    await unlink(reservation.file).catch(() => {});
+  }
+
+  private release(reservation: Reservation): boolean {
+    if (!this.reserved.delete(reservation)) return false;
+    this.total -= reservation.bytes;
+    return true;
+  }
+
+  private drop(path: string, stored: Stored): void {
+    this.stored.delete(path);
+    this.total -= stored.size;
+    void unlink(stored.file).catch(() => {});
+  }
+
+  /** Whether the path is a file this host stored from the driver's own upload. */
+  issuedTo(path: unknown, driverId: number): boolean {
+    return typeof path === "string" && this.stored.get(path)?.owner === driverId;
   }
 
   has(path: string): boolean {
@@ -106,13 +156,14 @@ export class UploadStore {
     };
   }
 
-  /** The bytes kept on disk. */
+  /** The bytes kept on disk, and held for the uploads arriving. */
   get bytes(): number {
     return this.total;
   }
 
   async close(): Promise<void> {
     this.stored.clear();
+    this.reserved.clear();
     this.total = 0;
     if (this.folder) await rm(this.folder, { recursive: true, force: true });
     this.folder = undefined;
