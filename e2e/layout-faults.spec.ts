@@ -148,7 +148,7 @@ const cases: Case[] = [
     },
   },
   {
-    name: "a restored draft's note above the order's send button, and the sent note at once in its place",
+    name: "a restored draft's note clear of the order's send button, and the sent note at once",
     async run(page, t) {
       await orderForm(page, t);
       await attach(page, t, "dash.jpg", await cameraPhoto(page));
@@ -162,6 +162,9 @@ const cases: Case[] = [
       await page.clock.pauseAt(Date.now() + 1000);
       const send = page.getByRole("button", { name: t.sendOrder });
       await expect(send).toBeVisible();
+      expect(sharedArea(await boxOf(note), await boxOf(send))).toBe(0);
+      // The note is part of the form and moves what is under it down: the form scrolls to its end.
+      await send.scrollIntoViewIfNeeded();
       expect(sharedArea(await boxOf(note), await boxOf(send))).toBe(0);
       expect(await notWhollyPressable(send)).toEqual([]);
       await send.click();
