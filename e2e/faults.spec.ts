@@ -424,7 +424,8 @@ const calls: Call[] = [
       await page.getByRole("button", { name: "Service Providers Map" }).click();
     },
     done: async (page) => {
-      await expect(page.locator("[data-marker=provider]")).toHaveCount(4);
+      // The three in the city: the one at latitude 0 is off the map.
+      await expect(page.locator("[data-marker=provider]")).toHaveCount(3);
     },
   },
 ];

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { getRequestListener } from "@hono/node-server";
 import { getConnInfo } from "@hono/node-server/conninfo";
 import { type Context, Hono, type MiddlewareHandler } from "hono";
+import { type CityOptions, withCity } from "./city";
 import { type ReceivedRequest, StandInControl } from "./control";
 import { type Driver, type Json, type StandInData, type StoredOrder, type StoredTicket, seed } from "./data";
 import { DEFAULT_SETTINGS, type StandInSettings } from "./settings";
@@ -14,7 +15,7 @@ import { FailureWindow } from "./throttle";
 import { TokenStore } from "./tokens";
 import { UploadStore } from "./uploads";
 
-export interface StandInOptions extends Partial<StandInSettings> {
+export interface StandInOptions extends Partial<StandInSettings>, CityOptions {
   /** The built app to serve at "/"; none serves the API only. */
   distDir?: string;
   /** The demo drivers' password (a setting; see README). */
@@ -196,7 +197,7 @@ export function createStandIn(options: StandInOptions = {}) {
   const now = options.now ?? Date.now;
   const tokens = new TokenStore(settings.tokenTtlMs, settings.tokensPerDriver, now);
   const uploads = new UploadStore(settings.dataDir, settings.uploadCapBytes);
-  const data: StandInData = seed(tokens, uploads, { history: options.history ?? false });
+  const data: StandInData = withCity(seed(tokens, uploads, { history: options.history ?? false }), options);
   const control = new StandInControl(options.record ?? false);
   const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const uploadLimit = options.uploadLimitBytes ?? UPLOAD_LIMIT;

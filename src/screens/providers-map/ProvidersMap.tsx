@@ -1,9 +1,18 @@
 import "leaflet/dist/leaflet.css";
-import { divIcon, type Map as LeafletMap } from "leaflet";
+import {
+  divIcon,
+  type LeafletKeyboardEvent,
+  type Map as LeafletMap,
+  type Marker as LeafletMarker,
+  marker,
+} from "leaflet";
 import { useEffect, useState } from "react";
-import { MapContainer, Marker, TileLayer } from "react-leaflet";
+import { MapContainer, Marker, TileLayer, useMap } from "react-leaflet";
+import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
-import { type ProvidersMapController, START_ZOOM } from "./ProvidersMapController";
+import styles from "./ProvidersMap.module.css";
+import { type ProviderMarker, type ProvidersMapController, START_ZOOM } from "./ProvidersMapController";
+import { type Drawn, markersInView } from "./providerClusters";
 
 // Explicit icons: Leaflet's default marker image does not survive bundling.
 const PERSON_PIN =
@@ -24,6 +33,91 @@ const pinIcon = (path: string, color: string, box: number, size: number, kind: s
 };
 const driverIcon = pinIcon(PERSON_PIN, AppColors.blue, 50, 44, "driver");
 const providerIcon = pinIcon(PIN, AppColors.green, 40, 36, "provider");
+
+const groupIcon = (count: number) => {
+  // Past four digits the count is shortened, as the group's name says it in full.
+  const shown = count < 10_000 ? String(count) : `${Math.floor(count / 1000)}k`;
+  return divIcon({
+    className: "",
+    iconSize: [TAP, TAP],
+    iconAnchor: [TAP / 2, TAP / 2],
+    html: `<span data-marker="group" class="${styles.group}">${shown}</span>`,
+  });
+};
+
+/** Enter and the space bar open a marker: Leaflet gives it a tab stop but no key that does. */
+const onKeys = (open: () => void) => (event: LeafletKeyboardEvent) => {
+  const key = event.originalEvent.key;
+  if (key !== "Enter" && key !== " ") return;
+  event.originalEvent.preventDefault();
+  open();
+};
+
+/**
+ * The providers' markers, drawn by Leaflet itself: only those in the view and half a screen around
+ * it (what a drag brings in at once), the overlapping ones grouped. Drawn again when the map
+ * stops moving; a marker drawn before and still wanted stays as it is.
+ */
+function ProviderMarkers({ controller }: { controller: ProvidersMapController }) {
+  const map = useMap();
+  const { markers } = controller;
+  useEffect(() => {
+    const drawn = new Map<string, LeafletMarker>();
+    const create = (item: Drawn<ProviderMarker>): LeafletMarker => {
+      if (item.kind === "one") {
+        const { provider, latitude, longitude } = item.item;
+        const open = () => controller.showProviderDetails(provider);
+        return marker([latitude, longitude], {
+          icon: providerIcon,
+          title: provider.name ?? "",
+          alt: provider.name ?? "",
+        }).on({ click: open, keydown: onKeys(open) });
+      }
+      const { south, west, north, east } = item.bounds;
+      const open = () =>
+        map.fitBounds(
+          [
+            [south, west],
+            [north, east],
+          ],
+          { padding: [TAP, TAP] },
+        );
+      const label = translate("providers_group").replace("{count}", String(item.count));
+      return marker([item.latitude, item.longitude], { icon: groupIcon(item.count), title: label, alt: label }).on({
+        click: open,
+        keydown: onKeys(open),
+      });
+    };
+    const draw = () => {
+      const area = map.getBounds().pad(0.5);
+      const wanted = markersInView(
+        markers,
+        {
+          west: Math.max(-180, area.getWest()),
+          south: Math.max(-90, area.getSouth()),
+          east: Math.min(180, area.getEast()),
+          north: Math.min(90, area.getNorth()),
+          zoom: map.getZoom(),
+        },
+        map.getMaxZoom(),
+      );
+      const keys = new Set(wanted.map((item) => item.key));
+      for (const [key, shown] of drawn)
+        if (!keys.has(key)) {
+          shown.remove();
+          drawn.delete(key);
+        }
+      for (const item of wanted) if (!drawn.has(item.key)) drawn.set(item.key, create(item).addTo(map));
+    };
+    draw();
+    map.on("moveend", draw);
+    return () => {
+      map.off("moveend", draw);
+      for (const shown of drawn.values()) shown.remove();
+    };
+  }, [map, controller, markers]);
+  return null;
+}
 
 const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
@@ -69,26 +163,7 @@ export function ProvidersMap({
     >
       <TileLayer url={controller.tileUrl} attribution={OSM_ATTRIBUTION} />
       <Marker position={[latitude, longitude]} icon={driverIcon} keyboard={false} />
-      {controller.markers.map((marker, index) => (
-        <Marker
-          // Replaced whole on each load, so positions are stable keys.
-          key={index}
-          position={[marker.latitude, marker.longitude]}
-          icon={providerIcon}
-          title={marker.provider.name ?? ""}
-          alt={marker.provider.name ?? ""}
-          eventHandlers={{
-            click: () => controller.showProviderDetails(marker.provider),
-            // Leaflet gives the marker a tab stop but no key that opens it.
-            keydown: (event) => {
-              const key = (event.originalEvent as KeyboardEvent).key;
-              if (key !== "Enter" && key !== " ") return;
-              event.originalEvent.preventDefault();
-              controller.showProviderDetails(marker.provider);
-            },
-          }}
-        />
-      ))}
+      <ProviderMarkers controller={controller} />
     </MapContainer>
   );
 }
