@@ -424,8 +424,8 @@ const calls: Call[] = [
       await page.getByRole("button", { name: "Service Providers Map" }).click();
     },
     done: async (page) => {
-      // The three in the city: the one at latitude 0 is off the map.
-      await expect(page.locator("[data-marker=provider]")).toHaveCount(3);
+      // The two near the default centre: the others are off the map, so not drawn.
+      await expect(page.locator("[data-marker=provider]")).toHaveCount(2);
     },
   },
 ];

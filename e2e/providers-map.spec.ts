@@ -51,8 +51,8 @@ test("with the position: markers, the sheet, Google Maps, and the nearest provid
   await openApp({ language: "en", token: server.tokenFor() });
   await openMap(page);
   await expect(page.locator("[data-marker=driver]")).toHaveCount(1);
-  // Those in and around the view: the one some 10 km off, and the one at latitude 0, come when the map goes there.
-  await expect(page.locator("[data-marker=provider]")).toHaveCount(2);
+  // Only the one in view: those some 10 km off, and the one at latitude 0, come when the map goes there.
+  await expect(page.locator("[data-marker=provider]")).toHaveCount(1);
   // The attribution the tile server asks for, and tiles by the template, sent with the page's origin.
   await expect(page.getByRole("link", { name: "OpenStreetMap" })).toBeVisible();
   await expect.poll(() => tiles.length).toBeGreaterThan(0);
@@ -226,7 +226,8 @@ test("the providers' request leaves while the map's code still downloads, under 
   await finishOnboarding(page, "en");
   await page.getByRole("button", { name: "Service Providers Map" }).click();
   await expect(page.getByRole("heading", { name: "Service Providers Map" })).toBeVisible();
-  await expect(page.locator("[data-marker=provider]")).toHaveCount(3);
+  // The two near the default centre: the others are off the map.
+  await expect(page.locator("[data-marker=provider]")).toHaveCount(2);
   // The page's own sheet is inline: the map's part links no second copy of it.
   expect(await page.locator("link[rel=stylesheet][href*='/index-']").count()).toBe(0);
 });
@@ -272,6 +273,7 @@ test("a position that comes after the providers, while the map's code still down
   await openApp({ language: "en", token: server.tokenFor() });
   await finishOnboarding(page, "en");
   await page.getByRole("button", { name: "Service Providers Map" }).click();
-  await expect(page.locator("[data-marker=provider]")).toHaveCount(3);
+  // The two near the default centre: the others are off the map.
+  await expect(page.locator("[data-marker=provider]")).toHaveCount(2);
   expect(await camera(page)).toEqual({ lat: 24.774265, lng: 46.738586, zoom: 13 });
 });

@@ -14,6 +14,7 @@ import { findChromium } from "./browsers.mjs";
 import { benchConcurrency } from "./concurrencyBench";
 import { median, timeDecoding } from "./decodeTiming";
 import { mainThreadTasks } from "./mainThreadTasks";
+import { benchMap } from "./mapBench";
 import { startStaticPage } from "./staticPage";
 import { benchThread } from "./threadBench";
 
@@ -26,6 +27,7 @@ const SECTIONS = [
   "firsttap",
   "signin",
   "routes",
+  "map",
   "orders",
   "pages",
   "heap",
@@ -502,6 +504,8 @@ if (section("routes")) {
     judge(`opening ${route}, 4× CPU`, median(samples), 100, ms);
   }
 }
+
+if (section("map")) await benchMap({ browser, runs: RUNS, withToken, throttle, tapAndMeasure, judge, ms });
 
 // 1,000 orders on the stand-in for the list and the heap; Lighthouse sees the seeded ones.
 const seededOrders = standIn.data.orders;

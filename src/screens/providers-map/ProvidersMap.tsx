@@ -1,10 +1,13 @@
 import "leaflet/dist/leaflet.css";
 import {
   divIcon,
+  type LatLngExpression,
   type LeafletKeyboardEvent,
   type Map as LeafletMap,
   type Marker as LeafletMarker,
-  marker,
+  Marker as LMarker,
+  type MarkerOptions,
+  type Point,
 } from "leaflet";
 import { useEffect, useState } from "react";
 import { MapContainer, Marker, TileLayer, useMap } from "react-leaflet";
@@ -34,16 +37,53 @@ const pinIcon = (path: string, color: string, box: number, size: number, kind: s
 const driverIcon = pinIcon(PERSON_PIN, AppColors.blue, 50, 44, "driver");
 const providerIcon = pinIcon(PIN, AppColors.green, 40, 36, "provider");
 
+/** A provider's pin: copied from one drawn once, not parsed again for each marker. */
+const providerPin = (() => {
+  let drawn: Element | undefined;
+  return () => {
+    if (!drawn) {
+      const holder = document.createElement("div");
+      holder.innerHTML = providerIcon.options.html as string;
+      drawn = holder.firstElementChild as Element;
+    }
+    return divIcon({ ...providerIcon.options, html: drawn.cloneNode(true) as HTMLElement });
+  };
+})();
+
 const groupIcon = (count: number) => {
+  const disc = document.createElement("span");
+  disc.dataset.marker = "group";
+  disc.className = styles.group ?? "";
   // Past four digits the count is shortened, as the group's name says it in full.
-  const shown = count < 10_000 ? String(count) : `${Math.floor(count / 1000)}k`;
-  return divIcon({
-    className: "",
-    iconSize: [TAP, TAP],
-    iconAnchor: [TAP / 2, TAP / 2],
-    html: `<span data-marker="group" class="${styles.group}">${shown}</span>`,
-  });
+  disc.textContent = count < 10_000 ? String(count) : `${Math.floor(count / 1000)}k`;
+  return divIcon({ className: "", iconSize: [TAP, TAP], iconAnchor: [TAP / 2, TAP / 2], html: disc });
 };
+
+type Placing = LeafletMarker & {
+  _icon?: HTMLElement & { _leaflet_pos?: Point };
+  _zIndex: number;
+  _resetZIndex(): void;
+};
+/**
+ * A marker placed by its offsets: Leaflet's own 3D translation puts every marker on a compositing
+ * layer of its own, and a frame of a few hundred of them cost several times the frame budget.
+ */
+const PlacedMarker = LMarker.extend({
+  _setPos(this: Placing, pos: Point) {
+    const icon = this._icon;
+    if (icon) {
+      icon._leaflet_pos = pos;
+      icon.style.left = `${pos.x}px`;
+      icon.style.top = `${pos.y}px`;
+    }
+    this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+    this._resetZIndex();
+  },
+}) as unknown as new (
+  at: LatLngExpression,
+  options: MarkerOptions,
+) => LeafletMarker;
+const marker = (at: LatLngExpression, options: MarkerOptions) => new PlacedMarker(at, options);
 
 /** Enter and the space bar open a marker: Leaflet gives it a tab stop but no key that does. */
 const onKeys = (open: () => void) => (event: LeafletKeyboardEvent) => {
@@ -54,9 +94,9 @@ const onKeys = (open: () => void) => (event: LeafletKeyboardEvent) => {
 };
 
 /**
- * The providers' markers, drawn by Leaflet itself: only those in the view and half a screen around
- * it (what a drag brings in at once), the overlapping ones grouped. Drawn again when the map
- * stops moving; a marker drawn before and still wanted stays as it is.
+ * The providers' markers, drawn by Leaflet itself: only those in the view and a margin around it,
+ * the overlapping ones grouped. Drawn again when the map stops moving; a marker drawn before and
+ * still wanted stays as it is.
  */
 function ProviderMarkers({ controller }: { controller: ProvidersMapController }) {
   const map = useMap();
@@ -68,7 +108,7 @@ function ProviderMarkers({ controller }: { controller: ProvidersMapController })
         const { provider, latitude, longitude } = item.item;
         const open = () => controller.showProviderDetails(provider);
         return marker([latitude, longitude], {
-          icon: providerIcon,
+          icon: providerPin(),
           title: provider.name ?? "",
           alt: provider.name ?? "",
         }).on({ click: open, keydown: onKeys(open) });
@@ -89,7 +129,7 @@ function ProviderMarkers({ controller }: { controller: ProvidersMapController })
       });
     };
     const draw = () => {
-      const area = map.getBounds().pad(0.5);
+      const area = map.getBounds().pad(0.15);
       const wanted = markersInView(
         markers,
         {
