@@ -594,9 +594,12 @@ if (section("pages")) {
 }
 
 if (section("heap")) {
-  console.log(`\nJS heap, opening and closing each of the ${pushed.length} pushed routes 20 times:`);
+  console.log(
+    `\nJS heap, opening and closing each of the ${pushed.length} pushed routes 20 times, the demo driver's three pages of 15 orders and tickets:`,
+  );
   {
-    const { ctx, page } = await withToken();
+    const demoDriver = await startStandIn({ distDir: "dist", history: true });
+    const { ctx, page } = await withToken(demoDriver);
     const cdp = await ctx.newCDPSession(page);
     const heap = async () => {
       await cdp.send("HeapProfiler.collectGarbage");
@@ -636,20 +639,35 @@ if (section("heap")) {
       }
       return sums;
     };
+    // The page's elements out of the page that something still holds (after a collection).
+    const detached = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      const { detachedNodes } = (await cdp.send("DOM.getDetachedDomNodes" as never)) as {
+        detachedNodes: { retainedNodeIds: number[] }[];
+      };
+      return detachedNodes.reduce((sum, node) => sum + node.retainedNodeIds.length, 0);
+    };
     await cdp.send("HeapProfiler.enable");
+    await cdp.send("DOM.enable");
     await round();
     const afterFirst = await heap();
     const kindsFirst = await byKind();
+    const detachedFirst = await detached();
     for (let i = 1; i < 20; i++) await round();
     const afterAll = await heap();
     const kindsAll = await byKind();
+    const detachedAll = await detached();
     console.log(
       `  after the first round ${kb(afterFirst)}, after 20 ${kb(afterAll)} (${((afterAll / afterFirst - 1) * 100).toFixed(1)} %, budget 10 %)`,
     );
     const grew = (name: keyof typeof kindsAll) =>
       `${name} ${kb(kindsFirst[name])} → ${kb(kindsAll[name])} (${((kindsAll[name] / kindsFirst[name] - 1) * 100).toFixed(1)} %)`;
     console.log(`  by kind in heap snapshots: ${grew("code")}, ${grew("native")}, ${grew("objects")}`);
+    console.log(`  detached elements still held: ${detachedFirst} after the first round, ${detachedAll} after 20 (budget 0)`);
+    judge("JS objects after 20 rounds of every route, against after 1", (kindsAll.objects / kindsFirst.objects - 1) * 100, 5, (n) => `${n.toFixed(1)} %`);
+    judge("detached elements after 20 rounds of every route", detachedAll, 0, String);
     await ctx.close();
+    await demoDriver.close();
   }
 }
 

@@ -13,6 +13,8 @@ export abstract class LoadController extends Controller {
   isLoading = false;
   /** The last load ended without records. */
   loadFailed = false;
+  /** A load behind what is held, which stays on screen. */
+  isReloading = false;
   protected abstract readonly path: string;
 
   constructor(protected readonly services: AppServices) {
@@ -32,6 +34,15 @@ export abstract class LoadController extends Controller {
 
   load(): Promise<boolean> {
     return this.withFlag("isLoading", (isLatest) => this.firstPage(isLatest));
+  }
+
+  /**
+   * Opened once more from elsewhere (a dashboard's tile): what the home's tab holds shows at once,
+   * and the load runs behind it; with nothing held, as a first load.
+   */
+  reloadBehind(): Promise<boolean> {
+    if (!this.hasRecords) return this.load();
+    return this.withFlag("isReloading", (isLatest) => this.firstPage(isLatest));
   }
 
   /** The first load's request, under whichever flag the caller raised. */
@@ -106,6 +117,12 @@ export abstract class PagedListController<T, M extends PageModel<T>> extends Loa
     return this.withFlag("isLoading", (isLatest) => this.firstPage(() => isLatest() && call === this.firstPages));
   }
 
+  override reloadBehind(): Promise<boolean> {
+    if (!this.hasRecords) return this.load();
+    const call = ++this.firstPages;
+    return this.withFlag("isReloading", (isLatest) => this.firstPage(() => isLatest() && call === this.firstPages));
+  }
+
   /** Pull to refresh: the list stays on screen under the indicator while the first page comes. */
   refresh(): Promise<boolean> {
     const call = ++this.firstPages;
@@ -118,7 +135,8 @@ export abstract class PagedListController<T, M extends PageModel<T>> extends Loa
    */
   loadMore(retry = false): Promise<boolean> {
     const page = this.nextPage;
-    if (page === undefined || this.isLoadingMore || this.isLoading || this.isRefreshing) return Promise.resolve(false);
+    if (page === undefined || this.isLoadingMore || this.isLoading || this.isRefreshing || this.isReloading)
+      return Promise.resolve(false);
     if (this.pageFailed && !retry) return Promise.resolve(false);
     const call = this.firstPages;
     const current = () => call === this.firstPages;
