@@ -277,3 +277,44 @@ test("a position that comes after the providers, while the map's code still down
   await expect(page.locator("[data-marker=provider]")).toHaveCount(2);
   expect(await camera(page)).toEqual({ lat: 24.774265, lng: 46.738586, zoom: 13 });
 });
+
+/** How each of Leaflet's chunk's loads came, from the browser's own record (no routing: it turns the cache off). */
+async function mapPartLoads(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  const loads: { id: string; cached: boolean }[] = [];
+  cdp.on("Network.responseReceived", ({ requestId, response }) => {
+    if (/\/assets\/ProvidersMap-[^/]+\.js$/.test(response.url))
+      loads.push({ id: requestId, cached: response.fromDiskCache === true || response.fromPrefetchCache === true });
+  });
+  cdp.on("Network.requestServedFromCache", ({ requestId }) => {
+    for (const load of loads) if (load.id === requestId) load.cached = true;
+  });
+  return loads;
+}
+
+test("Leaflet's files come into the browser's cache while the home shell rests, and the map takes them from there", async ({
+  page,
+  openApp,
+  server,
+}) => {
+  const loads = await mapPartLoads(page);
+  await openApp({ language: "en", token: server.tokenFor() });
+  await finishOnboarding(page, "en");
+  await expect(page.locator("html[data-map-part=fetched]")).toBeAttached({ timeout: 20_000 });
+  await expect.poll(() => loads.length).toBe(1);
+  await page.getByRole("button", { name: "Service Providers Map" }).click();
+  await expect(page.locator("[data-marker=provider]").first()).toBeAttached();
+  await expect.poll(() => loads.map((load) => load.cached)).toEqual([false, true]);
+});
+
+test("on a connection that saves data, nothing of the map is fetched ahead", async ({ page, openApp, server }) => {
+  await page.addInitScript(() =>
+    Object.defineProperty(navigator, "connection", { value: { saveData: true, effectiveType: "4g" } }),
+  );
+  const loads = await mapPartLoads(page);
+  await openApp({ language: "en", token: server.tokenFor() });
+  await finishOnboarding(page, "en");
+  await expect(page.locator("html[data-map-part=spared]")).toBeAttached({ timeout: 20_000 });
+  expect(loads).toEqual([]);
+});

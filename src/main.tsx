@@ -11,8 +11,10 @@ import { config } from "./app/config";
 import { inIdleSteps } from "./app/idleSteps";
 import { preloadMessageHosts } from "./app/MessageHosts";
 import { MyApp } from "./app/MyApp";
+import { fetchMapPartAhead } from "./app/mapPartAhead";
 import { INITIAL_ROUTE, preloadScreens } from "./app/routes";
 import { currentLanguage, DEFAULT_LANGUAGE } from "./i18n/i18n";
+import type { AppNavigator } from "./services/AppServices";
 import { memoryBacking, openDefaultStore, openSessionStore, type StoreBacking } from "./services/keyValueStore";
 import { pagersAtRest } from "./widgets/PageController";
 
@@ -32,10 +34,11 @@ let earlyTaps: HTMLButtonElement[] = [];
  * The app has taken the page over: say so to the page, replay the taps that came before, and
  * only then, in the browser's idle time, do the work ahead of need, a step at a time.
  */
-function started(): void {
+function started(navigator: AppNavigator): void {
   document.documentElement.setAttribute("data-started", "");
   void replayEarlyTaps(earlyTaps.splice(0));
   void inIdleSteps([preloadMessageHosts]).then(() => preloadScreens());
+  fetchMapPartAhead(navigator);
 }
 
 /** One at a time, each once the pages the one before set moving are at rest: each acts where it was made. */
@@ -66,7 +69,7 @@ async function main() {
   if (!root) throw new Error("no #root element");
   const app = (
     <StrictMode>
-      <MyApp navigator={navigator} onStarted={started} />
+      <MyApp navigator={navigator} onStarted={() => started(navigator)} />
     </StrictMode>
   );
   // The page holds the first screen in the default language: take it over as it stands, or

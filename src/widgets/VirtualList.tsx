@@ -129,11 +129,13 @@ export function VirtualList<T>({
     const read = () => {
       frame = 0;
       reading.current = false;
-      if (element.clientWidth !== width.current) {
+      // Hidden under a pushed screen it has no width, and keeps what it measured.
+      const at = element.clientWidth;
+      if (at > 0 && at !== width.current) {
         // The first read only checks the height taken from before; a later change measures again.
         const first = width.current === 0;
-        width.current = element.clientWidth;
-        if (!first || (known.current && known.current.width !== width.current)) setRowHeight(undefined);
+        width.current = at;
+        if (!first || (known.current && known.current.width !== at)) setRowHeight(undefined);
       }
       const top = element.scrollTop;
       setView((v) => ({
@@ -169,9 +171,10 @@ export function VirtualList<T>({
     if (!a) return;
     if (rowHeight === undefined) {
       const height = Math.max(...rows.map((row) => row.offsetHeight));
+      // Hidden: measured once it shows.
+      if (height === 0) return;
       const at = scroller.current?.clientWidth ?? 0;
-      if (height > 0 && at > 0 && document.fonts?.status !== "loading")
-        measuredRows.set(rowsKey(label), { width: at, height });
+      if (at > 0 && document.fonts?.status !== "loading") measuredRows.set(rowsKey(label), { width: at, height });
       known.current = undefined;
       setRowHeight(height);
       return;
