@@ -468,40 +468,52 @@ const armTapMeasure = (page: Page, ready: string) =>
   `);
 const measured = (page: Page) => page.evaluate<number>("window.measured");
 if (section("routes")) {
-  console.log(
-    `\nOpening each pushed route from the dashboard, CPU 4× slower, on the page's clock: from the tap to the frame that shows it loaded (median of ${RUNS}):`,
-  );
+  // Under the CPU alone (the budget's figure), then also under the first tap's network.
+  const conditions = [
+    { name: "CPU 4× slower", network: false },
+    { name: "CPU 4× slower, 150 ms round trip, 1.6 Mbit/s", network: true },
+  ];
   // BENCH_COMPARE_DIST: that build's openings too, interleaved run by run under the same load.
   const other = compareDist ? await startStandIn({ distDir: compareDist }) : undefined;
   const builds = [
     { name: "this build", standIn },
     ...(other ? [{ name: compareDist as string, standIn: other }] : []),
-  ].map((build) => ({ ...build, byRoute: new Map<string, number[]>(pushed.map(([route]) => [route, []])) }));
+  ].map((build) => ({
+    ...build,
+    byRoute: conditions.map(() => new Map<string, number[]>(pushed.map(([route]) => [route, []]))),
+  }));
   for (let run = 0; run < RUNS; run++) {
-    for (const build of builds) {
-      const { ctx, page } = await withToken(build.standIn);
-      await noTiles(page);
-      await throttle(page, false);
-      for (const [route, before, open, content] of pushed) {
-        await before(page);
-        await page.waitForTimeout(300);
-        build.byRoute.get(route)?.push(await tapAndMeasure(page, route, open, content));
-        await closeRoute(page, route);
+    for (const [at, condition] of conditions.entries()) {
+      for (const build of builds) {
+        const { ctx, page } = await withToken(build.standIn);
+        await noTiles(page);
+        await throttle(page, condition.network);
+        for (const [route, before, open, content] of pushed) {
+          await before(page);
+          await page.waitForTimeout(300);
+          build.byRoute[at]?.get(route)?.push(await tapAndMeasure(page, route, open, content));
+          await closeRoute(page, route);
+        }
+        await ctx.close();
       }
-      await ctx.close();
     }
   }
   await other?.close();
   const [own, baseline] = builds as [(typeof builds)[0], (typeof builds)[0] | undefined];
-  for (const [route, samples] of own.byRoute) {
-    const line = (values: number[]) => `${ms(median(values)).padStart(7)}   (${values.map(ms).join(", ")})`;
-    console.log(`  ${route.padEnd(24)} ${line(samples)}`);
-    const before = baseline?.byRoute.get(route);
-    if (before)
-      console.log(
-        `  ${"".padEnd(24)} ${line(before)}  ${baseline?.name}: ${times(median(samples) / median(before))} of it`,
-      );
-    judge(`opening ${route}, 4× CPU`, median(samples), 100, ms);
+  for (const [at, condition] of conditions.entries()) {
+    console.log(
+      `\nOpening each pushed route from the dashboard, ${condition.name}, on the page's clock: from the tap to the frame that shows it loaded (median of ${RUNS}):`,
+    );
+    for (const [route, samples] of own.byRoute[at] ?? []) {
+      const line = (values: number[]) => `${ms(median(values)).padStart(7)}   (${values.map(ms).join(", ")})`;
+      console.log(`  ${route.padEnd(24)} ${line(samples)}${condition.network ? "" : "   budget 100 ms"}`);
+      const before = baseline?.byRoute[at]?.get(route);
+      if (before)
+        console.log(
+          `  ${"".padEnd(24)} ${line(before)}  ${baseline?.name}: ${times(median(samples) / median(before))} of it`,
+        );
+      if (!condition.network) judge(`opening ${route}, 4× CPU`, median(samples), 100, ms);
+    }
   }
 }
 
@@ -663,8 +675,15 @@ if (section("heap")) {
     const grew = (name: keyof typeof kindsAll) =>
       `${name} ${kb(kindsFirst[name])} → ${kb(kindsAll[name])} (${((kindsAll[name] / kindsFirst[name] - 1) * 100).toFixed(1)} %)`;
     console.log(`  by kind in heap snapshots: ${grew("code")}, ${grew("native")}, ${grew("objects")}`);
-    console.log(`  detached elements still held: ${detachedFirst} after the first round, ${detachedAll} after 20 (budget 0)`);
-    judge("JS objects after 20 rounds of every route, against after 1", (kindsAll.objects / kindsFirst.objects - 1) * 100, 5, (n) => `${n.toFixed(1)} %`);
+    console.log(
+      `  detached elements still held: ${detachedFirst} after the first round, ${detachedAll} after 20 (budget 0)`,
+    );
+    judge(
+      "JS objects after 20 rounds of every route, against after 1",
+      (kindsAll.objects / kindsFirst.objects - 1) * 100,
+      5,
+      (n) => `${n.toFixed(1)} %`,
+    );
     judge("detached elements after 20 rounds of every route", detachedAll, 0, String);
     await ctx.close();
     await demoDriver.close();
