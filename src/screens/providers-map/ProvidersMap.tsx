@@ -37,18 +37,29 @@ const pinIcon = (path: string, color: string, box: number, size: number, kind: s
 const driverIcon = pinIcon(PERSON_PIN, AppColors.blue, 50, 44, "driver");
 const providerIcon = pinIcon(PIN, AppColors.green, 40, 36, "provider");
 
-/** A provider's pin: copied from one drawn once, not parsed again for each marker. */
-const providerPin = (() => {
-  let drawn: Element | undefined;
-  return () => {
-    if (!drawn) {
-      const holder = document.createElement("div");
-      holder.innerHTML = providerIcon.options.html as string;
-      drawn = holder.firstElementChild as Element;
-    }
-    return divIcon({ ...providerIcon.options, html: drawn.cloneNode(true) as HTMLElement });
-  };
-})();
+/** A provider's pin, built element by element: cheaper than parsing its markup for each marker. */
+const providerPin = () => {
+  const ns = "http://www.w3.org/2000/svg";
+  const svg = document.createElementNS(ns, "svg");
+  const group = document.createElementNS(ns, "g");
+  const path = document.createElementNS(ns, "path");
+  const [box, size, hit] = [40, 36, TAP];
+  const attributes: [string, string][] = [
+    ["data-marker", "provider"],
+    ["width", String(box)],
+    ["height", String(box)],
+    ["viewBox", "0 0 24 24"],
+  ];
+  for (const [name, value] of attributes) svg.setAttribute(name, value);
+  svg.style.display = "block";
+  svg.style.margin = `${(hit - box) / 2}px`;
+  group.setAttribute("transform", `translate(12 12) scale(${size / box}) translate(-12 -12)`);
+  path.setAttribute("fill", AppColors.green);
+  path.setAttribute("d", PIN);
+  group.append(path);
+  svg.append(group);
+  return divIcon({ ...providerIcon.options, html: svg as unknown as HTMLElement });
+};
 
 const groupIcon = (count: number) => {
   const disc = document.createElement("span");
