@@ -55,7 +55,8 @@ export async function benchMap(tools: MapBenchTools, count = 5000): Promise<void
     const { ctx, page } = await tools.withToken(city);
     await page.route("https://tile.openstreetmap.org/**", (route) => route.fulfill({ status: 204 }));
     const cdp = await tools.throttle(page, false);
-    await page.waitForTimeout(300);
+    // As a driver comes to it: the home shell has rested, and Leaflet's files are in the cache.
+    await page.locator("html[data-map-part]").waitFor({ state: "attached", timeout: 30_000 });
     opened.push(
       await tools.tapAndMeasure(
         page,
