@@ -6,7 +6,12 @@ import { expect, finishOnboarding, providersAfterPosition, recordOpenedLinks, te
 /** Holds Leaflet's own code (found by its panes' class, in whichever chunk holds it) until `until`. */
 async function holdLeaflet(page: Page, until: Promise<void>): Promise<void> {
   await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
-    const response = await route.fetch();
+    // The code fetched ahead in idle time may still be asked for as the test ends and its stand-in closes.
+    const response = await route.fetch().catch(() => undefined);
+    if (!response) {
+      await route.abort().catch(() => {});
+      return;
+    }
     const body = await response.text();
     if (body.includes("leaflet-pane")) await until;
     await route.fulfill({ response, body });
@@ -201,8 +206,11 @@ test("a refused providers load: one toast, and the map with the driver's marker 
   await serveTiles(page);
   server.control.script("GET", "/api/driver/providers-map", { status: 500, body: { message: "Map is resting" } });
   await openApp({ language: "en", token: server.tokenFor() });
-  await openMap(page);
+  await finishOnboarding(page, "en");
+  await page.getByRole("button", { name: "Service Providers Map" }).click();
+  // The request leaves with the tap: its toast (2 s) may come and go while Leaflet still loads.
   await expect(page.getByRole("alert")).toHaveText("Map is resting");
+  await expect(page.locator(".leaflet-container")).toBeVisible();
   await expect(page.locator("[data-marker=driver]")).toHaveCount(1);
   await expect(page.locator("[data-marker=provider]")).toHaveCount(0);
 });
