@@ -34,7 +34,8 @@ const screens: Screen[] = [
     go: async (page, l) => {
       await page.route("**/tiles/**", (route) => route.fulfill({ status: 204 }));
       await page.getByRole("button", { name: l === "ar" ? "خريطة مقدمي الخدمات" : "Service Providers Map" }).click();
-      await expect(page.locator("[data-marker=provider]")).toHaveCount(4);
+      // The two near the default centre: the others are off the map, so not drawn.
+      await expect(page.locator("[data-marker=provider]")).toHaveCount(2);
     },
   },
   { name: "dashboard", go: async () => {} },
@@ -170,7 +171,8 @@ const modals: Modal[] = [
     arrive: async (page) => {
       await page.route("**/tiles/**", (route) => route.fulfill({ status: 204 }));
       await page.getByRole("button", { name: "Service Providers Map" }).click();
-      await expect(page.locator("[data-marker=provider]")).toHaveCount(4);
+      // The two near the default centre: the others are off the map, so not drawn.
+      await expect(page.locator("[data-marker=provider]")).toHaveCount(2);
     },
     opener: (page) => page.getByRole("button", { name: "مركز الخليج لصيانة السيارات" }),
     modal: (page) => page.getByRole("dialog", { name: "مركز الخليج لصيانة السيارات" }),

@@ -130,7 +130,7 @@ for (const screen of screens) {
   });
 }
 
-test("the first screen fetches none of the other screens' code, and the map's only when it opens", async ({
+test("the first screen fetches none of the other screens' code; Leaflet's part comes into the cache once the home shell rests", async ({
   page,
   openApp,
   server,
@@ -145,15 +145,15 @@ test("the first screen fetches none of the other screens' code, and the map's on
   expect(fetched[0]).toBe("index");
   await finishOnboarding(page, "en");
   await dashboard(page);
-  // Other screens are fetched ahead once the browser is idle; the map is not.
+  // Other screens are fetched ahead once the browser is idle, the map's own small screen too;
+  // Leaflet's part only once the home shell has rested, as a fetch into the cache.
   await expect(page.locator("html")).toHaveAttribute("data-ahead-done", "");
+  await expect(page.locator("html[data-map-part=fetched]")).toBeAttached({ timeout: 20_000 });
   expect(fetched).toContain("OrderDetailsPage");
-  expect(fetched).not.toContain("AddProviderScreen");
-  expect(fetched).not.toContain("ProvidersMap");
+  expect(fetched).toContain("AddProviderScreen");
+  expect(fetched.filter((name) => name === "ProvidersMap")).toHaveLength(1);
   await page.getByRole("button", { name: "Service Providers Map" }).click();
   await expect(page.locator(".leaflet-container")).toBeVisible();
-  expect(fetched).toContain("AddProviderScreen");
-  expect(fetched).toContain("ProvidersMap");
 });
 
 test("the toasts' code failing to download drops that message, and the next message shows", async ({

@@ -427,7 +427,8 @@ const calls: Call[] = [
     kept: failedInPlace("/MAP_PROVIDERS_SCREEN"),
     retry: tryAgain("/MAP_PROVIDERS_SCREEN"),
     done: async (page) => {
-      await expect(page.locator("[data-marker=provider]")).toHaveCount(4);
+      // The two near the default centre: the others are off the map, so not drawn.
+      await expect(page.locator("[data-marker=provider]")).toHaveCount(2);
     },
   },
 ];

@@ -91,6 +91,101 @@ test.describe("list states", () => {
     await expect(screen.getByRole("listitem")).toHaveCount(4);
     expect(pagesAsked(server, "orders")).toEqual(["1", "1"]);
   });
+
+  for (const list of ["orders", "tickets"] as const)
+    test(`${list} opened from the dashboard's tile: the home's rows at once, the load behind them`, async ({
+      page,
+      openApp,
+      server,
+    }) => {
+      const t = texts.en;
+      await openApp({ language: "en", token: server.tokenFor() });
+      await finishOnboarding(page, "en");
+      await expect.poll(() => pagesAsked(server, list)).toEqual(["1"]);
+      // What the platform holds has changed since; its answer to the tile's load comes late.
+      const own = (list === "orders" ? server.data.orders : server.data.tickets).find((row) => row.driver_id === 7);
+      if (!own) throw new Error("no row of the demo driver");
+      const changed = list === "orders" ? "4321.50" : "A title changed since";
+      if ("total_price" in own) own.total_price = changed;
+      else (own as { title: string }).title = changed;
+      let answer = () => {};
+      const held = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      await page.route(`**/api/driver/${list}`, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page
+        .getByRole("navigation", { name: t.dashboard })
+        .getByRole("button", { name: t[list].tab, exact: true })
+        .click();
+      const screen = route(page, `/${list}_screen`);
+      await expect(screen.getByRole("list", { name: t[list].list }).getByRole("listitem")).toHaveCount(4);
+      await expect(screen.getByRole("progressbar")).toHaveCount(0);
+      await expect(screen.getByText(changed)).toHaveCount(0);
+      answer();
+      await expect(screen.getByText(changed)).toBeVisible();
+      expect(pagesAsked(server, list)).toEqual(["1", "1"]);
+    });
+});
+
+test.describe("no rows left behind", () => {
+  test.use({ history: true });
+
+  /** Opens the list from the dashboard's tile and goes back, `times` over. */
+  async function openAndClose(page: Page, list: List, times: number) {
+    for (let i = 0; i < times; i++) {
+      await page
+        .getByRole("navigation", { name: texts.en.dashboard })
+        .getByRole("button", { name: texts.en[list].tab, exact: true })
+        .click();
+      await expect(route(page, `/${list}_screen`).getByRole("listitem").first()).toBeVisible();
+      await page.goBack();
+      await expect(route(page, `/${list}_screen`)).toHaveCount(0);
+    }
+  }
+
+  test("a list opened again takes its rows' height from before: no opening but the first lays its rows out unmeasured", async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    await openApp({ language: "en", token: server.tokenFor() });
+    await finishOnboarding(page, "en");
+    await openAndClose(page, "orders", 1);
+    // Every list element put into the page from now on, and whether it came measured.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof Element)
+              for (const list of [node, ...node.querySelectorAll("ul")])
+                if (list.localName === "ul") seen.push(list.getAttribute("data-measured") ?? "none");
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await openAndClose(page, "orders", 2);
+    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(["true", "true"]);
+  });
+
+  for (const list of ["orders", "tickets"] as const)
+    test(`${list}: closing the list leaves none of its rows held after it`, async ({ page, openApp, server }) => {
+      await openApp({ language: "en", token: server.tokenFor() });
+      await finishOnboarding(page, "en");
+      await openAndClose(page, list, 3);
+      // The browser's own list, after a collection, of the page's elements out of the page that are still held.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("HeapProfiler.collectGarbage");
+      type Tree = { localName: string; children?: Tree[] };
+      const { detachedNodes } = (await cdp.send("DOM.getDetachedDomNodes" as never)) as {
+        detachedNodes: { treeNode: Tree }[];
+      };
+      const names = (tree: Tree): string[] => [tree.localName, ...(tree.children ?? []).flatMap(names)];
+      const held = detachedNodes.flatMap((node) => names(node.treeNode));
+      expect(held.filter((name) => name === "li" || name === "ul")).toEqual([]);
+    });
 });
 
 test.describe("pages", () => {

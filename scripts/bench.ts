@@ -14,6 +14,7 @@ import { findChromium } from "./browsers.mjs";
 import { benchConcurrency } from "./concurrencyBench";
 import { median, timeDecoding } from "./decodeTiming";
 import { mainThreadTasks } from "./mainThreadTasks";
+import { benchMap } from "./mapBench";
 import { startStaticPage } from "./staticPage";
 import { benchThread } from "./threadBench";
 
@@ -26,6 +27,7 @@ const SECTIONS = [
   "firsttap",
   "signin",
   "routes",
+  "map",
   "orders",
   "pages",
   "heap",
@@ -466,42 +468,56 @@ const armTapMeasure = (page: Page, ready: string) =>
   `);
 const measured = (page: Page) => page.evaluate<number>("window.measured");
 if (section("routes")) {
-  console.log(
-    `\nOpening each pushed route from the dashboard, CPU 4× slower, on the page's clock: from the tap to the frame that shows it loaded (median of ${RUNS}):`,
-  );
+  // Under the CPU alone (the budget's figure), then also under the first tap's network.
+  const conditions = [
+    { name: "CPU 4× slower", network: false },
+    { name: "CPU 4× slower, 150 ms round trip, 1.6 Mbit/s", network: true },
+  ];
   // BENCH_COMPARE_DIST: that build's openings too, interleaved run by run under the same load.
   const other = compareDist ? await startStandIn({ distDir: compareDist }) : undefined;
   const builds = [
     { name: "this build", standIn },
     ...(other ? [{ name: compareDist as string, standIn: other }] : []),
-  ].map((build) => ({ ...build, byRoute: new Map<string, number[]>(pushed.map(([route]) => [route, []])) }));
+  ].map((build) => ({
+    ...build,
+    byRoute: conditions.map(() => new Map<string, number[]>(pushed.map(([route]) => [route, []]))),
+  }));
   for (let run = 0; run < RUNS; run++) {
-    for (const build of builds) {
-      const { ctx, page } = await withToken(build.standIn);
-      await noTiles(page);
-      await throttle(page, false);
-      for (const [route, before, open, content] of pushed) {
-        await before(page);
-        await page.waitForTimeout(300);
-        build.byRoute.get(route)?.push(await tapAndMeasure(page, route, open, content));
-        await closeRoute(page, route);
+    for (const [at, condition] of conditions.entries()) {
+      for (const build of builds) {
+        const { ctx, page } = await withToken(build.standIn);
+        await noTiles(page);
+        await throttle(page, condition.network);
+        for (const [route, before, open, content] of pushed) {
+          await before(page);
+          await page.waitForTimeout(300);
+          build.byRoute[at]?.get(route)?.push(await tapAndMeasure(page, route, open, content));
+          await closeRoute(page, route);
+        }
+        await ctx.close();
       }
-      await ctx.close();
     }
   }
   await other?.close();
   const [own, baseline] = builds as [(typeof builds)[0], (typeof builds)[0] | undefined];
-  for (const [route, samples] of own.byRoute) {
-    const line = (values: number[]) => `${ms(median(values)).padStart(7)}   (${values.map(ms).join(", ")})`;
-    console.log(`  ${route.padEnd(24)} ${line(samples)}`);
-    const before = baseline?.byRoute.get(route);
-    if (before)
-      console.log(
-        `  ${"".padEnd(24)} ${line(before)}  ${baseline?.name}: ${times(median(samples) / median(before))} of it`,
-      );
-    judge(`opening ${route}, 4× CPU`, median(samples), 100, ms);
+  for (const [at, condition] of conditions.entries()) {
+    console.log(
+      `\nOpening each pushed route from the dashboard, ${condition.name}, on the page's clock: from the tap to the frame that shows it loaded (median of ${RUNS}):`,
+    );
+    for (const [route, samples] of own.byRoute[at] ?? []) {
+      const line = (values: number[]) => `${ms(median(values)).padStart(7)}   (${values.map(ms).join(", ")})`;
+      console.log(`  ${route.padEnd(24)} ${line(samples)}${condition.network ? "" : "   budget 100 ms"}`);
+      const before = baseline?.byRoute[at]?.get(route);
+      if (before)
+        console.log(
+          `  ${"".padEnd(24)} ${line(before)}  ${baseline?.name}: ${times(median(samples) / median(before))} of it`,
+        );
+      if (!condition.network) judge(`opening ${route}, 4× CPU`, median(samples), 100, ms);
+    }
   }
 }
+
+if (section("map")) await benchMap({ browser, runs: RUNS, withToken, throttle, tapAndMeasure, judge, ms });
 
 // 1,000 orders on the stand-in for the list and the heap; Lighthouse sees the seeded ones.
 const seededOrders = standIn.data.orders;
@@ -590,9 +606,12 @@ if (section("pages")) {
 }
 
 if (section("heap")) {
-  console.log(`\nJS heap, opening and closing each of the ${pushed.length} pushed routes 20 times:`);
+  console.log(
+    `\nJS heap, opening and closing each of the ${pushed.length} pushed routes 20 times, the demo driver's three pages of 15 orders and tickets:`,
+  );
   {
-    const { ctx, page } = await withToken();
+    const demoDriver = await startStandIn({ distDir: "dist", history: true });
+    const { ctx, page } = await withToken(demoDriver);
     const cdp = await ctx.newCDPSession(page);
     const heap = async () => {
       await cdp.send("HeapProfiler.collectGarbage");
@@ -632,20 +651,42 @@ if (section("heap")) {
       }
       return sums;
     };
+    // The page's elements out of the page that something still holds (after a collection).
+    const detached = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      const { detachedNodes } = (await cdp.send("DOM.getDetachedDomNodes" as never)) as {
+        detachedNodes: { retainedNodeIds: number[] }[];
+      };
+      return detachedNodes.reduce((sum, node) => sum + node.retainedNodeIds.length, 0);
+    };
     await cdp.send("HeapProfiler.enable");
+    await cdp.send("DOM.enable");
     await round();
     const afterFirst = await heap();
     const kindsFirst = await byKind();
+    const detachedFirst = await detached();
     for (let i = 1; i < 20; i++) await round();
     const afterAll = await heap();
     const kindsAll = await byKind();
+    const detachedAll = await detached();
     console.log(
       `  after the first round ${kb(afterFirst)}, after 20 ${kb(afterAll)} (${((afterAll / afterFirst - 1) * 100).toFixed(1)} %, budget 10 %)`,
     );
     const grew = (name: keyof typeof kindsAll) =>
       `${name} ${kb(kindsFirst[name])} → ${kb(kindsAll[name])} (${((kindsAll[name] / kindsFirst[name] - 1) * 100).toFixed(1)} %)`;
     console.log(`  by kind in heap snapshots: ${grew("code")}, ${grew("native")}, ${grew("objects")}`);
+    console.log(
+      `  detached elements still held: ${detachedFirst} after the first round, ${detachedAll} after 20 (budget 0)`,
+    );
+    judge(
+      "JS objects after 20 rounds of every route, against after 1",
+      (kindsAll.objects / kindsFirst.objects - 1) * 100,
+      5,
+      (n) => `${n.toFixed(1)} %`,
+    );
+    judge("detached elements after 20 rounds of every route", detachedAll, 0, String);
     await ctx.close();
+    await demoDriver.close();
   }
 }
 

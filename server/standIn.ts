@@ -6,6 +6,7 @@ import { getRequestListener } from "@hono/node-server";
 import { Hono } from "hono";
 import { fail } from "./answers";
 import { carRoutes } from "./car";
+import { type CityOptions, withCity } from "./city";
 import { boundConnections, wasRefused } from "./connections";
 import type { Env, StandInParts } from "./context";
 import { StandInControl } from "./control";
@@ -39,7 +40,7 @@ import { UploadStore } from "./uploads";
 export { inlineScriptHashes, JSON_LIMIT, UPLOAD_LIMIT } from "./middleware";
 export { SIGN_IN_FAILURES } from "./signIn";
 
-export interface StandInOptions extends Partial<StandInSettings> {
+export interface StandInOptions extends Partial<StandInSettings>, CityOptions {
   /** The built app to serve at "/"; none serves the API only. */
   distDir?: string;
   /** The demo drivers' password (a setting; see README). */
@@ -68,7 +69,7 @@ export function createStandIn(options: StandInOptions = {}) {
   const now = options.now ?? Date.now;
   const tokens = new TokenStore(settings.tokenTtlMs, settings.tokensPerDriver, now);
   const uploads = new UploadStore(settings.dataDir, settings.uploadCapBytes);
-  const data: StandInData = seed(tokens, uploads, { history: options.history ?? false });
+  const data: StandInData = withCity(seed(tokens, uploads, { history: options.history ?? false }), options);
   const control = new StandInControl(options.record ?? false);
   // The lists' links: the configured origin, else where the server listens (set once it does).
   let publicOrigin = settings.publicOrigin ?? "http://localhost";

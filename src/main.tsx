@@ -10,8 +10,10 @@ import { config } from "./app/config";
 import { inIdleSteps } from "./app/idleSteps";
 import { preloadMessageHosts } from "./app/MessageHosts";
 import { MyApp } from "./app/MyApp";
+import { fetchMapPartAhead } from "./app/mapPartAhead";
 import { handOverEarlyPager, INITIAL_ROUTE, preloadScreens } from "./app/routes";
 import { currentLanguage, DEFAULT_LANGUAGE } from "./i18n/i18n";
+import type { AppNavigator } from "./services/AppServices";
 import { memoryBacking, openDefaultStore, openSessionStore, type StoreBacking } from "./services/keyValueStore";
 import { pagersAtRest } from "./widgets/PageController";
 
@@ -32,13 +34,14 @@ let earlyTaps: HTMLButtonElement[] = [];
  * only then, in the browser's idle time, do the work ahead of need, a step at a time; the page
  * is told when that is done too (tests wait for it).
  */
-function started(): void {
+function started(navigator: AppNavigator): void {
   const page = document.documentElement;
   page.setAttribute("data-started", "");
   void replayEarlyTaps(earlyTaps.splice(0));
   void inIdleSteps([preloadMessageHosts])
     .then(() => preloadScreens())
     .finally(() => page.setAttribute("data-ahead-done", ""));
+  fetchMapPartAhead(navigator);
 }
 
 /** One at a time, each once the pages the one before set moving are at rest: each acts where it was made. */
@@ -75,7 +78,7 @@ async function main() {
   //    when this returns, and it does not compare attributes: the markup must already be what the
   //    views render (see the onboarding's `introductionAt`).
   // 4. Once mounted, `started` replays the kept taps (MyApp's `onStarted`, an effect).
-  const app = <MyApp navigator={navigator} onStarted={started} />;
+  const app = <MyApp navigator={navigator} onStarted={() => started(navigator)} />;
   // The page holds the first screen in the default language: take it over as it stands, or
   // paint once anew for a driver who chose the other language or who comes back to a form.
   const firstScreen = navigator.current?.name === INITIAL_ROUTE;

@@ -21,16 +21,17 @@ export function lazyScreen<M extends Record<string, unknown>>(
     alongside,
   }: {
     preload?: boolean;
-    /** Code the screen downloads itself as it opens, asked for together with the screen's own. */
+    /** Code the screen downloads itself as it opens, asked for together with the screen's own when that is not here yet. */
     alongside?: () => Promise<unknown>;
   } = {},
 ): LazyScreen {
-  const code = loadOnce(() => {
-    // The screen asks again, and tells of a failure.
-    alongside?.().catch(() => {});
-    return load().then((module) => module[name] as ComponentType);
-  });
+  const code = loadOnce(() => load().then((module) => module[name] as ComponentType));
   const preload = code.load;
+  // Opening it asks for that code too; fetched ahead, the screen asks for it itself, and tells of a failure.
+  const open = () => {
+    alongside?.().catch(() => {});
+    return code.load();
+  };
 
   function Screen() {
     const route = useRoute();
@@ -42,7 +43,7 @@ export function lazyScreen<M extends Record<string, unknown>>(
     } = useLazyPart(
       name,
       () => (route.isBound() ? code.current() : undefined),
-      () => Promise.all([preload(), route.bind()]).then(([component]) => component),
+      () => Promise.all([open(), route.bind()]).then(([component]) => component),
     );
     if (Loaded) return <Loaded />;
     if (!failed) return null;

@@ -15,7 +15,9 @@ const AddNewOrderScreen = lazyScreen(() => import("../screens/new-order/AddNewOr
 const OrderDetailsPage = lazyScreen(() => import("../screens/order-details/OrderDetailsPage"), "OrderDetailsPage");
 const AddNewTicketView = lazyScreen(() => import("../screens/new-ticket/AddNewTicketView"), "AddNewTicketView");
 const TicketDetailPage = lazyScreen(() => import("../screens/ticket-details/TicketDetailPage"), "TicketDetailPage");
-// Leaflet is heavy and the map rarely used: fetched only when opened, beside the screen's own code.
+// Leaflet is heavy and the map rarely used: run only when opened, beside the screen's own code (its
+// files are fetched into the browser's cache ahead, see `mapPartAhead.ts`). The screen's own small
+// code comes ahead like the others', so the providers' request leaves with the tap.
 const providersMap = () => import("../screens/providers-map/ProvidersMap");
 const AddProviderScreen = lazyScreen(
   () =>
@@ -24,7 +26,7 @@ const AddProviderScreen = lazyScreen(
       return module;
     }),
   "AddProviderScreen",
-  { preload: false, alongside: providersMap },
+  { alongside: providersMap },
 );
 const DriverCarDetailsPage = lazyScreen(() => import("../screens/car/DriverCarDetailsPage"), "DriverCarDetailsPage");
 

@@ -44,6 +44,24 @@ describe("a paged list", () => {
     expect(controller.isRefreshing).toBe(false);
   });
 
+  it("a load behind what is held keeps it on show until the new first page comes; with nothing held it is a first load", async () => {
+    const { app, controller, ids } = await orders();
+    standIn.server.control.script("GET", "/api/driver/orders", { delayMs: 100 });
+    const behind = controller.reloadBehind();
+    expect([controller.isLoading, controller.isReloading, ids()]).toEqual([false, true, [1021, 1018]]);
+    // No further page while the first one comes again.
+    await controller.loadMore();
+    await behind;
+    expect(controller.isReloading).toBe(false);
+    expect(app.started).toEqual(["/orders", "/orders"]);
+
+    const fresh = new OrdersController(app.services);
+    const first = fresh.reloadBehind();
+    expect([fresh.isLoading, fresh.isReloading]).toEqual([true, false]);
+    await first;
+    expect(fresh.items).toHaveLength(2);
+  });
+
   it("after a failed page, only the retry asks again", async () => {
     const { app, controller, ids } = await orders();
     standIn.server.control.script("GET", "/api/driver/orders", { status: 500, body: { message: "Later" } });

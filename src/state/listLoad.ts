@@ -20,6 +20,8 @@ export abstract class LoadController extends Controller {
   /** The list's path segments. */
   protected abstract readonly path: readonly string[];
   private readonly online: OnlineRetry;
+  /** A load behind what is held, which stays on screen. */
+  isReloading = false;
 
   constructor(protected readonly services: AppServices) {
     super();
@@ -53,6 +55,15 @@ export abstract class LoadController extends Controller {
       loadFailed: this.loadFailed,
       retry: () => void this.load(),
     };
+  }
+
+  /**
+   * Opened once more from elsewhere (a dashboard's tile): what the home's tab holds shows at once,
+   * and the load runs behind it; with nothing held, as a first load.
+   */
+  reloadBehind(): Promise<boolean> {
+    if (!this.hasRecords) return this.load();
+    return this.withFlag("isReloading", (isLatest) => this.firstPage(isLatest));
   }
 
   /** The first load's request, under whichever flag the caller raised. */
@@ -155,6 +166,12 @@ export abstract class PagedListController<T, M extends PageModel<T>> extends Loa
     };
   }
 
+  override reloadBehind(): Promise<boolean> {
+    if (!this.hasRecords) return this.load();
+    const call = ++this.firstPages;
+    return this.withFlag("isReloading", (isLatest) => this.firstPage(() => isLatest() && call === this.firstPages));
+  }
+
   /** Pull to refresh: the list stays on screen under the indicator while the first page comes. */
   refresh(): Promise<boolean> {
     const call = ++this.firstPages;
@@ -167,7 +184,8 @@ export abstract class PagedListController<T, M extends PageModel<T>> extends Loa
    */
   loadMore(retry = false): Promise<boolean> {
     const page = this.nextPage;
-    if (page === undefined || this.isLoadingMore || this.isLoading || this.isRefreshing) return Promise.resolve(false);
+    if (page === undefined || this.isLoadingMore || this.isLoading || this.isRefreshing || this.isReloading)
+      return Promise.resolve(false);
     if (this.pageFailed && !retry) return Promise.resolve(false);
     const call = this.firstPages;
     const current = () => call === this.firstPages;

@@ -59,11 +59,16 @@ function usePullToRefresh(scroller: RefObject<HTMLDivElement | null>, onRefresh:
   return pull;
 }
 
+/** Row heights measured, by list and language, with the width they were measured at. */
+const measuredRows = new Map<string, { width: number; height: number }>();
+const rowsKey = (label: string) => `${document.documentElement.lang}|${label}`;
+
 /**
  * A scrolling list of cards of one-line texts that renders only the rows on screen and a few
  * around them, so ten thousand orders open as fast as ten. Every row gets the height of the
- * tallest first rows, measured again when the fonts arrive or the width changes, so row tops
- * can be computed without drifting. A fling that passes more than the rows around in a frame
+ * tallest first rows, so row tops can be computed without drifting: measured once for a kind of
+ * list (by its label and language) and taken by each later opening of it, again only when the
+ * fonts come after it or the width changes. A fling that passes more than the rows around in a frame
  * renders in each frame only the rows on screen; those around follow when it stops.
  *
  * `renderItem` must depend on the item and its index only: a row already on screen keeps its
@@ -104,7 +109,9 @@ export function VirtualList<T>({
   // `settled`: no scroll has come since the view was read, for a frame.
   const [view, setView] = useState({ top: 0, height: 1000, measured: false, settled: true });
   const width = useRef(0);
-  const [rowHeight, setRowHeight] = useState<number>();
+  // A list of the same kind measured before, at a width the first read checks: not measured again.
+  const known = useRef(measuredRows.get(rowsKey(label)));
+  const [rowHeight, setRowHeight] = useState<number | undefined>(known.current?.height);
   const [pitch, setPitch] = useState(110);
   // Where the first row would start in the scrolling box, below the padding.
   const [origin, setOrigin] = useState(0);
@@ -122,9 +129,13 @@ export function VirtualList<T>({
     const read = () => {
       frame = 0;
       reading.current = false;
-      if (element.clientWidth !== width.current) {
-        width.current = element.clientWidth;
-        setRowHeight(undefined);
+      // Hidden under a pushed screen it has no width, and keeps what it measured.
+      const at = element.clientWidth;
+      if (at > 0 && at !== width.current) {
+        // The first read only checks the height taken from before; a later change measures again.
+        const first = width.current === 0;
+        width.current = at;
+        if (!first || (known.current && known.current.width !== at)) setRowHeight(undefined);
       }
       const top = element.scrollTop;
       setView((v) => ({
@@ -142,7 +153,9 @@ export function VirtualList<T>({
     element.addEventListener("scroll", onScroll, { passive: true });
     const observer = new ResizeObserver(read);
     observer.observe(element);
-    void document.fonts?.ready.then(() => setRowHeight(undefined));
+    // Measured before the fonts came: once more when they have.
+    if (document.fonts && document.fonts.status !== "loaded")
+      void document.fonts.ready.then(() => setRowHeight(undefined));
     return () => {
       element.removeEventListener("scroll", onScroll);
       observer.disconnect();
@@ -157,7 +170,13 @@ export function VirtualList<T>({
     const [a, b] = rows;
     if (!a) return;
     if (rowHeight === undefined) {
-      setRowHeight(Math.max(...rows.map((row) => row.offsetHeight)));
+      const height = Math.max(...rows.map((row) => row.offsetHeight));
+      // Hidden: measured once it shows.
+      if (height === 0) return;
+      const at = scroller.current?.clientWidth ?? 0;
+      if (at > 0 && document.fonts?.status !== "loading") measuredRows.set(rowsKey(label), { width: at, height });
+      known.current = undefined;
+      setRowHeight(height);
       return;
     }
     const measured = b ? b.offsetTop - a.offsetTop : a.offsetHeight;

@@ -1,9 +1,21 @@
 import "leaflet/dist/leaflet.css";
-import { divIcon, type Map as LeafletMap } from "leaflet";
+import {
+  divIcon,
+  type LatLngExpression,
+  type LeafletKeyboardEvent,
+  type Map as LeafletMap,
+  type Marker as LeafletMarker,
+  Marker as LMarker,
+  type MarkerOptions,
+  type Point,
+} from "leaflet";
 import { useEffect, useState } from "react";
-import { MapContainer, Marker, TileLayer } from "react-leaflet";
+import { MapContainer, Marker, TileLayer, useMap } from "react-leaflet";
+import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
-import { type ProvidersMapController, START_ZOOM } from "./ProvidersMapController";
+import styles from "./ProvidersMap.module.css";
+import { type ProviderMarker, type ProvidersMapController, START_ZOOM } from "./ProvidersMapController";
+import { type Drawn, markersInView } from "./providerClusters";
 
 // Explicit icons: Leaflet's default marker image does not survive bundling.
 const PERSON_PIN =
@@ -24,6 +36,139 @@ const pinIcon = (path: string, color: string, box: number, size: number, kind: s
 };
 const driverIcon = pinIcon(PERSON_PIN, AppColors.blue, 50, 44, "driver");
 const providerIcon = pinIcon(PIN, AppColors.green, 40, 36, "provider");
+
+/** A provider's pin, built element by element: cheaper than parsing its markup for each marker. */
+const providerPin = () => {
+  const ns = "http://www.w3.org/2000/svg";
+  const svg = document.createElementNS(ns, "svg");
+  const group = document.createElementNS(ns, "g");
+  const path = document.createElementNS(ns, "path");
+  const [box, size, hit] = [40, 36, TAP];
+  const attributes: [string, string][] = [
+    ["data-marker", "provider"],
+    ["width", String(box)],
+    ["height", String(box)],
+    ["viewBox", "0 0 24 24"],
+  ];
+  for (const [name, value] of attributes) svg.setAttribute(name, value);
+  svg.style.display = "block";
+  svg.style.margin = `${(hit - box) / 2}px`;
+  group.setAttribute("transform", `translate(12 12) scale(${size / box}) translate(-12 -12)`);
+  path.setAttribute("fill", AppColors.green);
+  path.setAttribute("d", PIN);
+  group.append(path);
+  svg.append(group);
+  return divIcon({ ...providerIcon.options, html: svg as unknown as HTMLElement });
+};
+
+const groupIcon = (count: number) => {
+  const disc = document.createElement("span");
+  disc.dataset.marker = "group";
+  disc.className = styles.group ?? "";
+  // Past four digits the count is shortened, as the group's name says it in full.
+  disc.textContent = count < 10_000 ? String(count) : `${Math.floor(count / 1000)}k`;
+  return divIcon({ className: "", iconSize: [TAP, TAP], iconAnchor: [TAP / 2, TAP / 2], html: disc });
+};
+
+type Placing = LeafletMarker & {
+  _icon?: HTMLElement & { _leaflet_pos?: Point };
+  _zIndex: number;
+  _resetZIndex(): void;
+};
+/**
+ * A marker placed by its offsets: Leaflet's own 3D translation puts every marker on a compositing
+ * layer of its own, and a frame of a few hundred of them cost several times the frame budget.
+ */
+const PlacedMarker = LMarker.extend({
+  _setPos(this: Placing, pos: Point) {
+    const icon = this._icon;
+    if (icon) {
+      icon._leaflet_pos = pos;
+      icon.style.left = `${pos.x}px`;
+      icon.style.top = `${pos.y}px`;
+    }
+    this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+    this._resetZIndex();
+  },
+}) as unknown as new (
+  at: LatLngExpression,
+  options: MarkerOptions,
+) => LeafletMarker;
+const marker = (at: LatLngExpression, options: MarkerOptions) => new PlacedMarker(at, options);
+
+/** Enter and the space bar open a marker: Leaflet gives it a tab stop but no key that does. */
+const onKeys = (open: () => void) => (event: LeafletKeyboardEvent) => {
+  const key = event.originalEvent.key;
+  if (key !== "Enter" && key !== " ") return;
+  event.originalEvent.preventDefault();
+  open();
+};
+
+/**
+ * The providers' markers, drawn by Leaflet itself: only those in the view and a margin around it,
+ * the overlapping ones grouped. Drawn again when the map stops moving; a marker drawn before and
+ * still wanted stays as it is.
+ */
+function ProviderMarkers({ controller }: { controller: ProvidersMapController }) {
+  const map = useMap();
+  const { markers } = controller;
+  useEffect(() => {
+    const drawn = new Map<string, LeafletMarker>();
+    const create = (item: Drawn<ProviderMarker>): LeafletMarker => {
+      if (item.kind === "one") {
+        const { provider, latitude, longitude } = item.item;
+        const open = () => controller.showProviderDetails(provider);
+        return marker([latitude, longitude], {
+          icon: providerPin(),
+          title: provider.name ?? "",
+          alt: provider.name ?? "",
+        }).on({ click: open, keydown: onKeys(open) });
+      }
+      const { south, west, north, east } = item.bounds;
+      const open = () =>
+        map.fitBounds(
+          [
+            [south, west],
+            [north, east],
+          ],
+          { padding: [TAP, TAP] },
+        );
+      const label = translate("providers_group").replace("{count}", String(item.count));
+      return marker([item.latitude, item.longitude], { icon: groupIcon(item.count), title: label, alt: label }).on({
+        click: open,
+        keydown: onKeys(open),
+      });
+    };
+    const draw = () => {
+      const area = map.getBounds().pad(0.15);
+      const wanted = markersInView(
+        markers,
+        {
+          west: Math.max(-180, area.getWest()),
+          south: Math.max(-90, area.getSouth()),
+          east: Math.min(180, area.getEast()),
+          north: Math.min(90, area.getNorth()),
+          zoom: map.getZoom(),
+        },
+        map.getMaxZoom(),
+      );
+      const keys = new Set(wanted.map((item) => item.key));
+      for (const [key, shown] of drawn)
+        if (!keys.has(key)) {
+          shown.remove();
+          drawn.delete(key);
+        }
+      for (const item of wanted) if (!drawn.has(item.key)) drawn.set(item.key, create(item).addTo(map));
+    };
+    draw();
+    map.on("moveend", draw);
+    return () => {
+      map.off("moveend", draw);
+      for (const shown of drawn.values()) shown.remove();
+    };
+  }, [map, controller, markers]);
+  return null;
+}
 
 const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
@@ -69,26 +214,7 @@ export function ProvidersMap({
     >
       <TileLayer url={controller.tileUrl} attribution={OSM_ATTRIBUTION} />
       <Marker position={[latitude, longitude]} icon={driverIcon} keyboard={false} />
-      {controller.markers.map((marker, index) => (
-        <Marker
-          // Replaced whole on each load, so positions are stable keys.
-          key={index}
-          position={[marker.latitude, marker.longitude]}
-          icon={providerIcon}
-          title={marker.provider.name ?? ""}
-          alt={marker.provider.name ?? ""}
-          eventHandlers={{
-            click: () => controller.showProviderDetails(marker.provider),
-            // Leaflet gives the marker a tab stop but no key that opens it.
-            keydown: (event) => {
-              const key = (event.originalEvent as KeyboardEvent).key;
-              if (key !== "Enter" && key !== " ") return;
-              event.originalEvent.preventDefault();
-              controller.showProviderDetails(marker.provider);
-            },
-          }}
-        />
-      ))}
+      <ProviderMarkers controller={controller} />
     </MapContainer>
   );
 }

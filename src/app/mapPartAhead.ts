@@ -1,0 +1,78 @@
+import type { AppNavigator } from "../services/AppServices";
+import { type Idle, whenIdle } from "./idleSteps";
+
+/** The part of the Network Information API read here (Chrome's; elsewhere absent). */
+export interface ConnectionInfo {
+  saveData?: boolean;
+  type?: string;
+  effectiveType?: string;
+}
+
+/** A connection to spend ahead of need: not one that saves data, not a mobile one (metered), not 2G. */
+export function mayFetchAhead(connection: ConnectionInfo | undefined): boolean {
+  if (!connection) return true;
+  if (connection.saveData === true || connection.type === "cellular") return false;
+  return !/2g$/.test(connection.effectiveType ?? "");
+}
+
+/** How long the home shell must rest, beside the browser's idle time, before the map's files are fetched. */
+export const HOME_IDLE_MS = 2000;
+
+/**
+ * Fetches Leaflet's part of the map (the files the page names) into the browser's cache once the
+ * home shell has been on screen and idle for a while, so opening the map takes them from there.
+ * Not into the service worker's precache, and not over a connection to spare. The page's root
+ * says what was decided (`data-map-part`).
+ */
+export function fetchMapPartAhead(
+  navigator: AppNavigator,
+  {
+    doc = document,
+    idle = whenIdle,
+    restMs = HOME_IDLE_MS,
+    connection = readConnection(),
+  }: { doc?: Document; idle?: Idle; restMs?: number; connection?: ConnectionInfo | undefined } = {},
+): void {
+  const files = (doc.querySelector('meta[name="map-part"]')?.getAttribute("content") ?? "").split(" ").filter(Boolean);
+  if (files.length === 0) return;
+  let waiting = false;
+  let done = false;
+  const onHome = () => navigator.current?.name === "/home_screen";
+  const decide = () => {
+    done = true;
+    unsubscribe();
+    const ahead = mayFetchAhead(connection);
+    if (ahead)
+      for (const href of files) {
+        const link = doc.createElement("link");
+        link.rel = "prefetch";
+        link.href = href;
+        doc.head.append(link);
+      }
+    doc.documentElement.dataset.mapPart = ahead ? "fetched" : "spared";
+  };
+  const wait = () => {
+    if (done || waiting || !onHome()) return;
+    waiting = true;
+    const at = navigator.getVersion();
+    // Still on the home shell, with no route opened or closed since: else wait again from its return.
+    const still = () => onHome() && navigator.getVersion() === at;
+    idle(() =>
+      setTimeout(
+        () =>
+          idle(() => {
+            waiting = false;
+            if (still()) decide();
+            else wait();
+          }),
+        restMs,
+      ),
+    );
+  };
+  const unsubscribe = navigator.subscribe(wait);
+  wait();
+}
+
+function readConnection(): ConnectionInfo | undefined {
+  return (globalThis.navigator as Navigator & { connection?: ConnectionInfo }).connection;
+}
