@@ -101,7 +101,8 @@ const screens: Screen[] = [
     route: "/MAP_PROVIDERS_SCREEN",
     path: "/api/driver/providers-map",
     open: (page, language) => page.getByRole("button", { name: texts[language].map }).click(),
-    loaded: (page) => expect(page.locator("[data-marker=provider]")).toHaveCount(4),
+    // The map draws the providers in view: the two near the default centre.
+    loaded: (page) => expect(page.locator("[data-marker=provider]")).toHaveCount(2),
   },
   {
     name: "the new-order form's services",

@@ -153,13 +153,10 @@ const cases: Case[] = [
       await orderForm(page, t);
       await attach(page, t, "dash.jpg", await cameraPhoto(page));
       await expect(page.getByText(/^\/uploads\/orders\/.+dash\.jpg$/)).toBeVisible();
-      // The note lives on no clock here: only a later message can take its place.
-      await page.clock.install();
       // Straight back to the form, past the introduction.
       await page.reload();
       const note = page.getByRole("alert").filter({ hasText: t.restored });
       await expect(note).toBeVisible();
-      await page.clock.pauseAt(Date.now() + 1000);
       const send = page.getByRole("button", { name: t.sendOrder });
       await expect(send).toBeVisible();
       expect(sharedArea(await boxOf(note), await boxOf(send))).toBe(0);
@@ -168,6 +165,7 @@ const cases: Case[] = [
       expect(sharedArea(await boxOf(note), await boxOf(send))).toBe(0);
       expect(await notWhollyPressable(send)).toEqual([]);
       await send.click();
+      // The note goes with its form; nothing holds the sent note back.
       await expect(page.getByRole("alert").filter({ hasText: t.sent })).toBeVisible();
       await expect(note).toHaveCount(0);
     },
