@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { BROWSER_TARGETS, cssModules, firstScreen, runtimeAliases } from "./scripts/firstScreen.ts";
+import { tokens } from "./scripts/tokensCss.ts";
 
 // The stand-in of `npm start`, on the port it uses (PORT, as it reads it).
 const standIn = `http://localhost:${process.env.PORT || 8080}`;
@@ -9,6 +10,7 @@ const standIn = `http://localhost:${process.env.PORT || 8080}`;
 export default defineConfig({
   plugins: [
     react(),
+    tokens(),
     firstScreen(),
     // Installable, and the app shell starts offline; server answers are never cached. A new
     // version waits until the app is closed and starts with the next opening.
