@@ -73,7 +73,6 @@ export function VirtualList<T>({
   items,
   renderItem,
   label,
-  gap,
   scrollClassName,
   padClassName,
   footer,
@@ -84,11 +83,9 @@ export function VirtualList<T>({
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactNode;
   label: string;
-  /** Space between rows, a CSS length. */
-  gap: string;
   /** The scrolling box's own styles. */
   scrollClassName?: string;
-  /** Padding around the rows. */
+  /** Padding around the rows; its `--rows-gap` is the space between them. */
   padClassName?: string;
   /** Shown after the last row: a further page's indicator or its retry row. */
   footer?: ReactNode;
@@ -212,7 +209,8 @@ export function VirtualList<T>({
           aria-label={label}
           className={styles.rows}
           data-measured={rowHeight !== undefined}
-          style={{ gap, ...(rowHeight === undefined ? {} : { "--row-height": `${rowHeight}px` }) } as CSSProperties}
+          // The rows' height as measured.
+          style={rowHeight === undefined ? undefined : ({ "--row-height": `${rowHeight}px` } as CSSProperties)}
         >
           {visibleRows(rendered.current.rows, items, first, last, renderItem)}
         </ul>

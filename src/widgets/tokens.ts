@@ -81,8 +81,8 @@ export const units = {
 
 /** Sizes fixed in pixels, not in design units, on purpose (`--px-<name>`). */
 export const fixedPixels = {
-  /** The gap between the list cards. */
-  listGap: 12,
+  /** The tickets list's cards are 12 logical pixels apart (the orders list's, 12 height units). */
+  ticketsGap: 12,
   /** The clearance a lifted add button keeps above the last card. */
   fabClearance: 64,
 } as const;
