@@ -61,6 +61,8 @@ export const tints = {
   "main-10": withOpacity(colors.mainAppColor, 0.1),
   "main-60": withOpacity(colors.mainAppColor, 0.6),
   "main-80": withOpacity(colors.mainAppColor, 0.8),
+  /** The navigation bar's current tab circle. */
+  "main-20": withOpacity(colors.mainAppColor, 0.2),
   /** The theme's text colour. */
   text: withOpacity(colors.black, 0.87),
 } as const;
@@ -85,6 +87,22 @@ export const fixedPixels = {
   ticketsGap: 12,
   /** The clearance a lifted add button keeps above the last card. */
   fabClearance: 64,
+} as const;
+
+/** Sizes of the kit's own parts, in height units (`--size-<name>`, a number: `calc(var(--size-x) * var(--hu))`). */
+export const sizes = {
+  /** The bottom navigation bar's height. */
+  navigationBar: 60,
+  /** How far the current tab's circle rises above the bar. */
+  navigationBubbleRise: 25,
+  /** The text input's space above and below its text (`fixDpiHeight`). */
+  inputInnerSpace: 3,
+} as const;
+
+/** Durations (`--motion-<name>`). */
+export const motion = {
+  /** The navigation bar's circle moving to another tab, and the tab icons' fade. */
+  navigationMs: 300,
 } as const;
 
 /** Type: the families (`--font`, `--font-input`); sizes are text units (`calc(n * var(--tu))`). */
@@ -138,6 +156,8 @@ export function tokensCss(): string {
   for (const [name, value] of Object.entries(colors)) add(`c-${name}`, value);
   for (const [name, value] of Object.entries(tints)) add(`c-${name}`, value);
   for (const [name, value] of Object.entries(fixedPixels)) add(`px-${name}`, `${value}px`);
+  for (const [name, value] of Object.entries(sizes)) add(`size-${name}`, value);
+  add("motion-navigation", `${motion.navigationMs}ms`);
   add("font", type.font);
   add("font-input", type.fontInput);
   for (const [name, value] of Object.entries(radii)) add(`radius-${name}`, value);
