@@ -45,7 +45,7 @@ export function ScreenBar({
         label={translate("back")}
         path={mdiArrowLeft}
         iconClassName="icon-flip"
-        color={AppColors.black}
+        tone="black"
         onClick={() => route.back()}
       />
     ) : null);

@@ -197,12 +197,14 @@ export function VirtualList<T>({
         <div
           className={styles.pull}
           data-refreshing={refreshing}
+          // Follows the finger.
           style={{ transform: `translateY(${refreshing ? PULL_TRIGGER / 2 : Math.min(pull, PULL_TRIGGER) / 2}px)` }}
         >
           <Progress size={28} label={translate("refresh")} />
         </div>
       ) : null}
       <div className={padClassName}>
+        {/* The rows above and below those rendered, as measured. */}
         <div ref={before} style={{ height: first * pitch }} />
         <ul
           ref={list}
