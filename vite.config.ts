@@ -3,6 +3,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { BROWSER_TARGETS, cssModules, firstScreen, runtimeAliases } from "./scripts/firstScreen.ts";
 import { mapPart } from "./scripts/mapPart.ts";
+import { tokens } from "./scripts/tokensCss.ts";
 
 // The stand-in of `npm start`, on the port it uses (PORT, as it reads it).
 const standIn = `http://localhost:${process.env.PORT || 8080}`;
@@ -10,6 +11,7 @@ const standIn = `http://localhost:${process.env.PORT || 8080}`;
 export default defineConfig({
   plugins: [
     react(),
+    tokens(),
     firstScreen(),
     mapPart(),
     // Installable, and the app shell starts offline; server answers are never cached. A new

@@ -1,4 +1,5 @@
 import type { Locator } from "@playwright/test";
+import { AppColors } from "../src/widgets/AppColors";
 import { expect, finishOnboarding, test } from "./support/fixtures";
 
 /** The colour painted behind an element: its own or the nearest ancestor's that is not clear. */
@@ -57,6 +58,44 @@ function labelSpace(button: Locator): Promise<{ above: number; below: number }> 
     return { above: letters.top - edge.top, below: edge.bottom - letters.bottom };
   });
 }
+
+/** `#RRGGBB` as the browser computes it. */
+const rgb = (hex: string) => {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
+};
+
+test("the served page itself paints every colour by its name, with no script", async ({ browser, server }) => {
+  const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 360, height: 690 } });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  // Each named colour, resolved as the browser paints it from the served sheet.
+  const painted = await page.evaluate((names) => {
+    const probe = document.createElement("i");
+    document.body.append(probe);
+    const out = Object.fromEntries(
+      names.map((name) => {
+        probe.style.color = `var(--c-${name}, transparent)`;
+        return [name, getComputedStyle(probe).color];
+      }),
+    );
+    probe.remove();
+    return out;
+  }, Object.keys(AppColors));
+  expect(painted).toEqual(Object.fromEntries(Object.entries(AppColors).map(([name, hex]) => [name, rgb(hex)])));
+  // The first screen's button in the main colour.
+  await expect(page.getByRole("button", { name: "التالي" })).toHaveCSS("background-color", rgb(AppColors.mainAppColor));
+  await context.close();
+});
+
+test("the lists' add buttons are grey", async ({ page, openApp, server }) => {
+  await openApp({ language: "en", token: server.tokenFor() });
+  await finishOnboarding(page, "en");
+  await page.getByRole("tab", { name: "Orders", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Choose Service" })).toHaveCSS("background-color", rgb(AppColors.grey));
+  await page.getByRole("tab", { name: "Support tickets", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Add New Ticket" })).toHaveCSS("background-color", rgb(AppColors.grey));
+});
 
 test("the login screen's background is #F9F9F9", async ({ page, openApp }) => {
   await openApp();

@@ -57,7 +57,9 @@ test("bars and floating controls keep clear of the screen's edges", async ({ pag
   await page.getByRole("button", { name: "Send Order" }).click();
   const snack = page.getByRole("alert").filter({ hasText: "The counter value must be entered." });
   await expect(snack).toBeVisible();
-  expect((await box(snack)).top).toBeGreaterThanOrEqual(insets.top + 8);
+  // Its edge distance (8 px on a phone) below the inset, at the top, not the bottom.
+  // (once it has slid in).
+  await expect.poll(async () => Math.round((await box(snack)).top)).toBe(insets.top + 8);
   await page.getByRole("button", { name: "Back" }).click();
 
   // The drawer's content starts below the status bar and ends above the home indicator.

@@ -3,6 +3,8 @@ import "@fontsource/tajawal/500.css";
 import "@fontsource/tajawal/700.css";
 import "@fontsource/ibm-plex-sans/400.css";
 import "./app/fonts.css";
+// The design tokens as custom properties, before the sheets that read them.
+import "virtual:tokens.css";
 import "./app/global.css";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { bootstrap } from "./app/bootstrap";

@@ -9,7 +9,7 @@ import { NavigatorView } from "./NavigatorView";
 
 /**
  * The frame: direction, design units, toasts and snack bars, and the route stack. The theme is
- * the page's static CSS (global.css and each widget's module), so nothing is styled at run time.
+ * the page's static CSS (the tokens, global.css and each widget's module).
  */
 export function MyApp({ navigator, onStarted }: { navigator: AppNavigator; onStarted?: () => void }) {
   const language = useSyncExternalStore(subscribeLanguage, currentLanguage, currentLanguage);

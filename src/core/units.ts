@@ -1,7 +1,7 @@
 /** Sizes are given in units of a 360 × 690 design; the height never counts less than 700. */
 export const DESIGN_WIDTH = 360;
 export const DESIGN_HEIGHT = 690;
-const HEIGHT_FLOOR = 700;
+export const HEIGHT_FLOOR = 700;
 
 export interface UnitFactors {
   width: number;

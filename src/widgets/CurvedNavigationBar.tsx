@@ -1,9 +1,8 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
-import { h } from "../core/units";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { currentLanguage, subscribeLanguage, textDirection } from "../i18n/i18n";
-import { AppColors } from "./AppColors";
 import styles from "./CurvedNavigationBar.module.css";
 import { Curves } from "./curves";
+import { motion, sizes } from "./tokens";
 
 export interface CurvedBarItem {
   icon: ReactNode;
@@ -14,9 +13,6 @@ export interface CurvedNavigationBarProps {
   items: readonly CurvedBarItem[];
   index: number;
   onTap(index: number): void;
-  color?: string;
-  buttonBackgroundColor?: string;
-  durationMs?: number;
 }
 
 /** The bar's outline with a dip under slot `position` (fractional while moving), in a 1 × 1 box. */
@@ -37,19 +33,13 @@ export function barPath(position: number, count: number, width: number, height: 
   ].join(" ");
 }
 
-export const NAVIGATION_BAR_HEIGHT = 60;
+export const NAVIGATION_BAR_HEIGHT = sizes.navigationBar;
 /** How far the current tab's circle rises above the bar, in height units. */
-export const NAVIGATION_BUBBLE_RISE = 25;
+export const NAVIGATION_BUBBLE_RISE = sizes.navigationBubbleRise;
 
 /** A white bar whose current icon rides in a floating circle above a dip; follows the text direction. */
-export function CurvedNavigationBar({
-  items,
-  index,
-  onTap,
-  color = AppColors.white,
-  buttonBackgroundColor = "rgba(13, 22, 31, 0.2)",
-  durationMs = 300,
-}: CurvedNavigationBarProps) {
+export function CurvedNavigationBar({ items, index, onTap }: CurvedNavigationBarProps) {
+  const durationMs = motion.navigationMs;
   const language = useSyncExternalStore(subscribeLanguage, currentLanguage, currentLanguage);
   const rtl = textDirection(language) === "rtl";
   const count = items.length;
@@ -97,21 +87,14 @@ export function CurvedNavigationBar({
 
   const current = items[index];
   return (
-    <nav
-      className={`${styles.bar} safe-bar-bottom`}
-      data-snack-clear
-      style={{ height: h(NAVIGATION_BAR_HEIGHT), "--bar-fill": color } as CSSProperties}
-    >
+    <nav className={`${styles.bar} safe-bar-bottom`} data-snack-clear>
       <div ref={box} className={styles.shape}>
-        <svg width="100%" height="100%" aria-hidden style={{ display: "block", overflow: "visible" }}>
-          <path ref={path} fill={color} />
+        <svg width="100%" height="100%" aria-hidden>
+          <path ref={path} />
         </svg>
       </div>
-      {/* Placed in visual coordinates: `left`, whatever the direction. */}
-      <div ref={bubble} aria-hidden className={styles.bubble} style={{ left: 0 }} data-snack-clear>
-        <div className={styles.bubbleTint} style={{ backgroundColor: buttonBackgroundColor }}>
-          {current?.icon}
-        </div>
+      <div ref={bubble} aria-hidden className={styles.bubble} data-snack-clear>
+        <div className={styles.bubbleTint}>{current?.icon}</div>
       </div>
       <div role="tablist" className={styles.tabs}>
         {items.map((item, i) => (
@@ -123,7 +106,6 @@ export function CurvedNavigationBar({
             aria-selected={i === index}
             onClick={() => onTap(i)}
             className={styles.tab}
-            style={{ "--fade": `${durationMs}ms` } as CSSProperties}
           >
             {item.icon}
           </button>

@@ -2,7 +2,6 @@ import { type ReactNode, useId } from "react";
 import type { Rx } from "../core/observable";
 import { useObservable } from "../core/react";
 import styles from "./CustomTextField.module.css";
-import { fixDpiHeight } from "./dpi";
 import type { FocusHandle } from "./FocusHandle";
 
 /** A look of its own in place of the sign-in's outlined one: the wrapper, the box, the text. */
@@ -78,6 +77,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
         className={classes?.box ?? styles.box}
         data-field-box
         data-error={error !== undefined}
+        // The caller's size, per field.
         style={classes ? undefined : { fontSize: props.fontSize }}
       >
         {props.prefixIcon && <span className={styles.adornment}>{props.prefixIcon}</span>}
@@ -86,7 +86,6 @@ export function CustomTextField(props: CustomTextFieldProps) {
         ) : (
           <input
             {...shared}
-            style={classes ? undefined : { paddingBlock: fixDpiHeight() }}
             type={props.obscureText ? "password" : "text"}
             inputMode={props.numeric === undefined ? undefined : props.numeric ? "numeric" : "text"}
             autoComplete={props.autoComplete}

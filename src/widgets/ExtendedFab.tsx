@@ -19,6 +19,7 @@ export function ExtendedFab({ label, lift, onClick }: { label: string; lift: num
       onClick={onClick}
       // A snack bar at the bottom shows above it rather than over it.
       data-snack-clear
+      // Run time: a home tab (nothing to go back to) lifts it clear of the bar and its circle.
       style={{ bottom: h(canPop ? lift : Math.max(lift, NAVIGATION_BAR_HEIGHT + NAVIGATION_BUBBLE_RISE + 10)) }}
     >
       <Icon path={mdiPlus} />

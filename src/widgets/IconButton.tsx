@@ -1,4 +1,3 @@
-import type { CSSProperties } from "react";
 import buttons from "./buttons.module.css";
 import { Icon } from "./Icon";
 
@@ -7,18 +6,17 @@ export function IconButton({
   label,
   path,
   onClick,
-  color,
+  tone,
   className,
   iconClassName,
-  style,
 }: {
   label: string;
   path: string;
   onClick(): void;
-  color?: string;
+  /** The glyph in the main colour or in black; the text's colour when not given. */
+  tone?: "main" | "black";
   className?: string;
   iconClassName?: string;
-  style?: CSSProperties;
 }) {
   return (
     <button
@@ -26,7 +24,7 @@ export function IconButton({
       aria-label={label}
       onClick={onClick}
       className={className ? `${buttons.icon} ${className}` : buttons.icon}
-      style={color ? { color, ...style } : style}
+      data-tone={tone}
     >
       <Icon path={path} className={iconClassName} />
     </button>

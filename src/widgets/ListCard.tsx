@@ -7,20 +7,18 @@ import styles from "./ListCard.module.css";
  */
 export function ListCard({
   onTap,
-  gap,
   index,
   count,
   children,
 }: {
   onTap(): void;
-  gap: string;
   index: number;
   count: number;
   children: ReactNode;
 }) {
   return (
     <li className={styles.item} aria-posinset={index + 1} aria-setsize={count}>
-      <button type="button" className={styles.card} onClick={onTap} style={{ gap }}>
+      <button type="button" className={styles.card} onClick={onTap}>
         {children}
       </button>
     </li>

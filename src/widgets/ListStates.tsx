@@ -59,7 +59,6 @@ export function LoadStates({
 export function PagedList<T>({
   label,
   emptyText,
-  gap,
   renderItem,
   scrollClassName,
   padClassName,
@@ -67,7 +66,6 @@ export function PagedList<T>({
 }: PagedListState<T> & {
   label: string;
   emptyText: string;
-  gap: string;
   renderItem: (item: T, index: number) => ReactNode;
   scrollClassName?: string;
   padClassName?: string;
@@ -83,7 +81,6 @@ export function PagedList<T>({
           <VirtualList
             items={list.items}
             label={label}
-            gap={gap}
             renderItem={renderItem}
             scrollClassName={scrollClassName}
             padClassName={padClassName}

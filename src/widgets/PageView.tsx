@@ -36,6 +36,7 @@ export function PageView({ controller, children, onPageChanged, label }: PageVie
             key={index}
             aria-hidden={isPageHidden(index, controller.page)}
             className={styles.page}
+            // The controller's share of the viewport per page.
             style={{ flexBasis: `${controller.viewportFraction * 100}%` }}
           >
             {child}

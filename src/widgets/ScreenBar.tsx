@@ -45,7 +45,7 @@ export function ScreenBar({
         label={translate("back")}
         path={mdiArrowLeft}
         iconClassName="icon-flip"
-        color={AppColors.black}
+        tone="black"
         onClick={() => route.back()}
       />
     ) : null);
@@ -54,7 +54,7 @@ export function ScreenBar({
       <div className={styles.start}>{start}</div>
       <h1
         className={styles.title}
-        style={{ gridColumn: centerTitle ? "2" : start ? "2 / 4" : "1 / 4" }}
+        data-after-start={Boolean(start)}
         data-padded={!(start || centerTitle)}
         data-centred={centerTitle}
         aria-label={subject === undefined ? undefined : `${title} - ${subject}`}

@@ -1,11 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
-import { sp } from "../core/units";
-import { AppColors } from "./AppColors";
 import styles from "./messages.module.css";
 import { snackQueue } from "./SnackBars";
-
-const EDGE = "var(--snack-edge)";
 
 /**
  * How far above the screen's bottom edge the shown screen's docked controls begin (those marked
@@ -50,24 +46,27 @@ export function SnackBarHost() {
   }, [snack]);
   if (!snack) return null;
   const top = snack.kind === "titled" && snack.position === "top";
-  const colors =
-    snack.kind === "titled"
-      ? { bg: snack.backgroundColor, fg: snack.textColor }
-      : { bg: AppColors.snackBar, fg: AppColors.white };
   // At the end of the page, like toasts, so it is announced over an open dialog or drawer.
   return createPortal(
     <div
       key={snack.id}
       className={`${styles.snackPlace} ${top ? "safe-below-top" : "safe-above-bottom"}`}
-      style={top ? { top: EDGE } : { bottom: docked > 0 ? `calc(${docked}px + ${EDGE})` : EDGE }}
+      data-top={top}
+      // Run time: above the shown screen's docked controls, as measured.
+      style={top || docked === 0 ? undefined : { bottom: `calc(${docked}px + var(--snack-edge))` }}
     >
-      <div role="alert" className={styles.snack} style={{ backgroundColor: colors.bg, color: colors.fg }}>
+      <div
+        role="alert"
+        className={styles.snack}
+        // Run time: a titled snack bar comes with the caller's colours.
+        style={snack.kind === "titled" ? { backgroundColor: snack.backgroundColor, color: snack.textColor } : undefined}
+      >
         {snack.kind === "titled" && (
-          <div dir="auto" className={styles.snackTitle} style={{ fontSize: sp(15) }}>
+          <div dir="auto" className={styles.snackTitle}>
             {snack.title}
           </div>
         )}
-        <div dir="auto" className={styles.snackMessage} style={{ fontSize: sp(14) }}>
+        <div dir="auto" className={styles.snackMessage}>
           {snack.message}
         </div>
       </div>

@@ -1,4 +1,3 @@
-import { AppColors } from "./AppColors";
 import { MessageQueue } from "./messageQueue";
 
 export interface Toast {
@@ -7,7 +6,6 @@ export interface Toast {
   kind: "error" | "success";
 }
 
-export const toastColors = { error: AppColors.toastError, success: AppColors.toastSuccess } as const;
 /** The phone's short toast. */
 export const TOAST_MS = 2000;
 

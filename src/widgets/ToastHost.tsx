@@ -1,8 +1,7 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
-import { sp } from "../core/units";
 import styles from "./messages.module.css";
-import { TOAST_MS, toastColors, toastQueue } from "./ToastHelper";
+import { TOAST_MS, toastQueue } from "./ToastHelper";
 
 /** Shows the queued toasts one after another, each for the short duration. */
 export function ToastHost() {
@@ -21,7 +20,6 @@ export function ToastHost() {
       data-toast={toast.kind}
       dir="auto"
       className={`${styles.toast} safe-above-bottom`}
-      style={{ backgroundColor: toastColors[toast.kind], fontSize: sp(16) }}
     >
       {toast.message}
     </div>,

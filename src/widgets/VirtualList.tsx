@@ -78,7 +78,6 @@ export function VirtualList<T>({
   items,
   renderItem,
   label,
-  gap,
   scrollClassName,
   padClassName,
   footer,
@@ -89,11 +88,9 @@ export function VirtualList<T>({
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactNode;
   label: string;
-  /** Space between rows, a CSS length. */
-  gap: string;
   /** The scrolling box's own styles. */
   scrollClassName?: string;
-  /** Padding around the rows. */
+  /** Padding around the rows; its `--rows-gap` is the space between them. */
   padClassName?: string;
   /** Shown after the last row: a further page's indicator or its retry row. */
   footer?: ReactNode;
@@ -219,19 +216,22 @@ export function VirtualList<T>({
         <div
           className={styles.pull}
           data-refreshing={refreshing}
+          // Follows the finger.
           style={{ transform: `translateY(${refreshing ? PULL_TRIGGER / 2 : Math.min(pull, PULL_TRIGGER) / 2}px)` }}
         >
           <Progress size={28} label={translate("refresh")} />
         </div>
       ) : null}
       <div className={padClassName}>
+        {/* The rows above and below those rendered, as measured. */}
         <div ref={before} style={{ height: first * pitch }} />
         <ul
           ref={list}
           aria-label={label}
           className={styles.rows}
           data-measured={rowHeight !== undefined}
-          style={{ gap, ...(rowHeight === undefined ? {} : { "--row-height": `${rowHeight}px` }) } as CSSProperties}
+          // The rows' height as measured.
+          style={rowHeight === undefined ? undefined : ({ "--row-height": `${rowHeight}px` } as CSSProperties)}
         >
           {visibleRows(rendered.current.rows, items, first, last, renderItem)}
         </ul>

@@ -51,12 +51,10 @@ describe("snack bars", () => {
       SnackBars.showTitled({ title: "Copied", message: "The code was copied", position: "top", durationMs: 1000 });
       SnackBars.show("The request has been sent successfully.");
     });
-    expect(screen.getByText("Copied")).toBeTruthy();
-    const place = () => (screen.getByRole("alert").parentElement as HTMLElement).style;
-    expect([place().top, place().bottom]).toEqual(["var(--snack-edge)", ""]);
+    // Where each one shows is its sheet's, checked in the browser (e2e/screen-edges, e2e/orders).
+    expect(screen.getByRole("alert").textContent).toBe("CopiedThe code was copied");
     act(() => void vi.advanceTimersByTime(1000));
     expect(screen.queryByText("Copied")).toBeNull();
-    expect(screen.getByText("The request has been sent successfully.")).toBeTruthy();
-    expect([place().top, place().bottom]).toEqual(["", "var(--snack-edge)"]);
+    expect(screen.getByRole("alert").textContent).toBe("The request has been sent successfully.");
   });
 });

@@ -2,7 +2,6 @@ import { mdiCarOutline, mdiCartOutline, mdiMapOutline, mdiMenu } from "@mdi/js";
 import { useState } from "react";
 import { useController } from "../../core/react";
 import { translate } from "../../i18n/i18n";
-import { AppColors } from "../../widgets/AppColors";
 import { Icon } from "../../widgets/Icon";
 import { IconButton } from "../../widgets/IconButton";
 import { SUPPORT_AGENT } from "../../widgets/icons";
@@ -25,6 +24,7 @@ function Tile({ item, index, onOpen }: { item: DashboardItem; index: number; onO
       type="button"
       onClick={onOpen}
       className={styles.tile}
+      // Each tile by its place: the later ones come in more slowly.
       style={{ animationDuration: `${400 + 100 * index}ms` }}
     >
       <span className={styles.tileIcon}>
@@ -48,9 +48,7 @@ export function MainAppView() {
         title={translate("app_dash_board")}
         centerTitle
         roundedBottom
-        leading={
-          <IconButton label={translate("open_menu")} path={mdiMenu} color={AppColors.black} onClick={openDrawer} />
-        }
+        leading={<IconButton label={translate("open_menu")} path={mdiMenu} tone="black" onClick={openDrawer} />}
       />
       <div className={styles.carousel}>
         <PageView controller={controller.pageController}>

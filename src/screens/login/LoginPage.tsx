@@ -63,7 +63,7 @@ export function LoginPage() {
               <IconButton
                 label={translate(controller.isPasswordHidden ? "show_password" : "hide_password")}
                 path={controller.isPasswordHidden ? mdiEyeOffOutline : mdiEyeOutline}
-                color={AppColors.mainAppColor}
+                tone="main"
                 onClick={() => controller.togglePasswordVisibility()}
               />
             }

@@ -1,7 +1,6 @@
 import { mdiAlertOutline, mdiCheck, mdiContentCopy } from "@mdi/js";
 import { useController } from "../../core/react";
 import { translate } from "../../i18n/i18n";
-import { AppColors } from "../../widgets/AppColors";
 import { wrappingText } from "../../widgets/CustomText";
 import { FullSizePicture } from "../../widgets/FullSizePicture";
 import { Icon } from "../../widgets/Icon";
@@ -79,7 +78,7 @@ export function OrderDetailsPage() {
                 <IconButton
                   label={translate("code_copy")}
                   path={mdiContentCopy}
-                  color={AppColors.mainAppColor}
+                  tone="main"
                   onClick={() => void controller.copyCode()}
                 />
               </span>

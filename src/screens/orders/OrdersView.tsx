@@ -1,5 +1,5 @@
 import { useController } from "../../core/react";
-import { h, sp, w } from "../../core/units";
+import { sp } from "../../core/units";
 import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
 import { CustomText } from "../../widgets/CustomText";
@@ -17,7 +17,7 @@ import styles from "./OrdersView.module.css";
 function _buildOrderCard(order: OrderListItem, index: number, count: number, onTap: () => void) {
   return (
     // Pages are appended and a reload replaces the list whole, so positions are stable keys.
-    <ListCard key={index} gap={w(12)} index={index} count={count} onTap={onTap}>
+    <ListCard key={index} index={index} count={count} onTap={onTap}>
       <div className={styles.main}>
         <CustomText
           text={`${translate("order_title")} #: ${order.id === undefined ? "" : String(order.id)}`}
@@ -48,7 +48,6 @@ export function OrdersView() {
         {...controller.listState}
         label={translate("orders")}
         emptyText={translate("no_orders")}
-        gap={h(12)}
         renderItem={(order, index) => _buildOrderCard(order, index, count, () => controller.openOrder(order))}
         scrollClassName={styles.scroll}
         padClassName={styles.pad}

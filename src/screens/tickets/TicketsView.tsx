@@ -20,7 +20,7 @@ import { ticketStatusText } from "./ticketStatusText";
 function _buildTicketCard(ticket: TicketListItem, index: number, count: number, onTap: () => void) {
   return (
     // Pages are appended and a reload replaces the list whole, so positions are stable keys.
-    <ListCard key={index} gap={w(12)} index={index} count={count} onTap={onTap}>
+    <ListCard key={index} index={index} count={count} onTap={onTap}>
       <Icon path={mdiTicketConfirmationOutline} color={AppColors.mainAppColor} size={w(26)} />
       <div className={styles.main}>
         <CustomText text={ticket.title ?? ""} fontSize={sp(15)} fontWeight={700} color={AppColors.black} />
@@ -48,7 +48,6 @@ export function TicketsView() {
         {...controller.listState}
         label={translate("support_tickets")}
         emptyText={translate("no_tickets")}
-        gap="12px"
         renderItem={(ticket, index) => _buildTicketCard(ticket, index, count, () => controller.openTicket(ticket))}
         scrollClassName={styles.scroll}
         padClassName={styles.pad}
