@@ -210,7 +210,7 @@ export function ProvidersMap({
       center={centre}
       zoom={START_ZOOM}
       zoomControl={false}
-      style={{ position: "absolute", inset: 0, height: "100%", width: "100%" }}
+      className={styles.map}
     >
       <TileLayer url={controller.tileUrl} attribution={OSM_ATTRIBUTION} />
       <Marker position={[latitude, longitude]} icon={driverIcon} keyboard={false} />
