@@ -205,13 +205,7 @@ export function ProvidersMap({
   }, [map, controller]);
   const { latitude, longitude } = controller.userLocation;
   return (
-    <MapContainer
-      ref={setMap}
-      center={centre}
-      zoom={START_ZOOM}
-      zoomControl={false}
-      className={styles.map}
-    >
+    <MapContainer ref={setMap} center={centre} zoom={START_ZOOM} zoomControl={false} className={styles.map}>
       <TileLayer url={controller.tileUrl} attribution={OSM_ATTRIBUTION} />
       <Marker position={[latitude, longitude]} icon={driverIcon} keyboard={false} />
       <ProviderMarkers controller={controller} />
