@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, finishOnboarding, test } from "./support/fixtures";
+import { expect, finishOnboarding, recordAlerts, test } from "./support/fixtures";
 
 const FAILED = "Could not load this screen. Check your connection and try again.";
 
@@ -111,6 +111,8 @@ for (const screen of screens) {
     await page.route(new RegExp(`/assets/${screen.chunk}-[^/]+\\.js$`), (route) =>
       failing ? route.abort() : route.continue(),
     );
+    // Every toast as it shows: a 2 s toast can come and go between two looks on a busy machine.
+    const alerts = await recordAlerts(page);
     await openApp({ language: "en", ...(screen.signedIn ? { token: server.tokenFor() } : {}) });
     if (screen.signedIn && screen.chunk !== "HomeView") {
       await finishOnboarding(page, "en");
@@ -118,7 +120,7 @@ for (const screen of screens) {
     }
     await screen.arrive(page);
     await screen.open(page);
-    await expect(page.getByRole("alert")).toHaveText(FAILED);
+    await expect.poll(alerts).toContain(FAILED);
     await screen.below(page);
     failing = false;
     if (["LoginPage", "LoginBinding", "HomeView"].includes(screen.chunk)) {
