@@ -18,7 +18,9 @@ afterAll(() => server.close());
 const send = async (method: string, path: string, body?: string, token = server.tokenFor()) => {
   const answer = await fetch(`${server.url}/api/${path}`, {
     method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    // A connection each: a kept-alive one that the server closes as it idles can be reused at that
+    // moment by a client slowed down by a busy machine, which reads a reset.
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}`, Connection: "close" },
     body,
   });
   return { status: answer.status, json: (await answer.json()) as Record<string, unknown> };
