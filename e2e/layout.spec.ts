@@ -1,6 +1,6 @@
 import type { RunningStandIn } from "../server/standIn";
 import { choose, expect, finishOnboarding, test } from "./support/fixtures";
-import { layoutFaults } from "./support/layout";
+import { layoutFaults, screenFaults } from "./support/layout";
 
 const english = "Invoice amount looks wrong ".repeat(12).trim();
 const arabic = "تأخر موعد الصيانة في المركز ".repeat(12).trim();
@@ -83,3 +83,14 @@ for (const language of ["ar", "en"] as const) {
     await expect.poll(() => layoutFaults(page), { message: "toast" }).toEqual([]);
   });
 }
+
+test("a passing message may lie over the page for its seconds, never over a docked control", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 690 });
+  await page.setContent(`
+    <a href="#" style="position:fixed;bottom:10px;left:10px">Leaflet</a>
+    <button data-snack-clear style="position:fixed;bottom:10px;right:10px">Send</button>
+    <div data-passing role="alert" style="position:fixed;bottom:0;left:0;right:0;height:60px;background:#333">Sent</div>`);
+  const faults = await screenFaults(page);
+  expect(faults).toHaveLength(1);
+  expect(faults[0]).toContain('the button "Send" is covered');
+});

@@ -162,6 +162,8 @@ function findLayoutFaults(whole: boolean): string[] {
         continue;
       }
       const hit = document.elementFromPoint(x, y);
+      // A toast or snack bar leaves by itself and may pass over the page, but never over the docked controls.
+      if (hit?.closest("[data-passing]") && !el.closest("[data-snack-clear]")) continue;
       if (!hitsOwn(el, hit) && !scrollsToward(el, x, y)) {
         faults.push(`${name} is covered at (${Math.round(x)}, ${Math.round(y)}) by ${hit ? describe(hit) : "nothing"}`);
         reported = true;

@@ -52,6 +52,7 @@ export function SnackBarHost() {
       key={snack.id}
       className={`${styles.snackPlace} ${top ? "safe-below-top" : "safe-above-bottom"}`}
       data-top={top}
+      data-passing
       // Run time: above the shown screen's docked controls, as measured.
       style={top || docked === 0 ? undefined : { bottom: `calc(${docked}px + var(--snack-edge))` }}
     >

@@ -18,6 +18,7 @@ export function ToastHost() {
       key={toast.id}
       role={toast.kind === "error" ? "alert" : "status"}
       data-toast={toast.kind}
+      data-passing
       dir="auto"
       className={`${styles.toast} safe-above-bottom`}
     >
