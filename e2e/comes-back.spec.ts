@@ -26,6 +26,7 @@ const texts = {
     back: "رجوع",
     meter: "العداد الحالي",
     dashboard: "لوحة التحكم",
+    asOf: /^غير متصل: المعروض كما كان في \d\d:\d\d$/,
   },
   en: {
     orders: "Orders",
@@ -46,6 +47,7 @@ const texts = {
     back: "Back",
     meter: "Current meter",
     dashboard: "Control panel",
+    asOf: /^Offline: shown as of \d\d:\d\d$/,
   },
 } as const;
 type Language = keyof typeof texts;
@@ -73,6 +75,8 @@ interface Screen {
   path: string;
   open: (page: Page, language: Language) => Promise<void>;
   loaded: (page: Page, server: RunningStandIn) => Promise<void>;
+  /** Opened from a list that was loaded: what the list kept shows, with its time, in the failed state's place. */
+  kept?: true;
 }
 
 const screens: Screen[] = [
@@ -85,6 +89,7 @@ const screens: Screen[] = [
       await page.getByRole("listitem").first().click();
     },
     loaded: (page, server) => expect(page.locator("[data-order-code]")).toHaveText(server.data.orders[0]?.slug ?? ""),
+    kept: true,
   },
   {
     name: "a ticket's thread",
@@ -143,6 +148,11 @@ for (const [index, screen] of screens.entries()) {
     server.control.script("GET", screen.path, { status: 500, body: { message: "Down for a moment." } });
     await screen.open(page, language);
     const here = route(page, screen.route);
+    if (screen.kept) {
+      await expect(here.getByRole("status")).toHaveText(t.asOf);
+      await screen.loaded(page, server);
+      return;
+    }
     await expect(here.getByRole("status")).toContainText(t.failed);
     await here.getByRole("button", { name: t.tryAgain }).click();
     await screen.loaded(page, server);
@@ -162,10 +172,11 @@ for (const [index, screen] of screens.entries()) {
     await context.setOffline(true);
     await screen.open(page, language);
     const here = route(page, screen.route);
-    await expect(here.getByRole("status")).toContainText(t.failed);
+    await expect(here.getByRole("status")).toContainText(screen.kept ? t.asOf : t.failed);
     const before = server.control.requests().length;
     await context.setOffline(false);
     await screen.loaded(page, server);
+    if (screen.kept) await expect(here.getByRole("status")).toHaveCount(0);
     expect(server.control.requests().length).toBeGreaterThan(before);
   });
 }
