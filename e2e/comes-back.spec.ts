@@ -75,8 +75,11 @@ interface Screen {
   path: string;
   open: (page: Page, language: Language) => Promise<void>;
   loaded: (page: Page, server: RunningStandIn) => Promise<void>;
-  /** Opened from a list that was loaded: what the list kept shows, with its time, in the failed state's place. */
-  kept?: true;
+  /**
+   * What was kept shows, with its time, in the failed state's place: once its list was loaded
+   * ("listed"), or once the screen itself was ("opened").
+   */
+  kept?: "listed" | "opened";
 }
 
 const screens: Screen[] = [
@@ -89,7 +92,7 @@ const screens: Screen[] = [
       await page.getByRole("listitem").first().click();
     },
     loaded: (page, server) => expect(page.locator("[data-order-code]")).toHaveText(server.data.orders[0]?.slug ?? ""),
-    kept: true,
+    kept: "listed",
   },
   {
     name: "a ticket's thread",
@@ -100,13 +103,16 @@ const screens: Screen[] = [
       await page.getByRole("listitem").first().click();
     },
     loaded: (page) => expect(page.getByRole("log")).toBeVisible(),
+    kept: "opened",
   },
   {
     name: "the map's providers",
     route: "/MAP_PROVIDERS_SCREEN",
     path: "/api/driver/providers-map",
     open: (page, language) => page.getByRole("button", { name: texts[language].map }).click(),
-    loaded: (page) => expect(page.locator("[data-marker=provider]")).toHaveCount(4),
+    // The two near the opening centre: the others are off the map, and only what is in view is drawn.
+    loaded: (page) => expect(page.locator("[data-marker=provider]")).toHaveCount(2),
+    kept: "opened",
   },
   {
     name: "the new-order form's services",
@@ -148,7 +154,7 @@ for (const [index, screen] of screens.entries()) {
     server.control.script("GET", screen.path, { status: 500, body: { message: "Down for a moment." } });
     await screen.open(page, language);
     const here = route(page, screen.route);
-    if (screen.kept) {
+    if (screen.kept === "listed") {
       await expect(here.getByRole("status")).toHaveText(t.asOf);
       await screen.loaded(page, server);
       return;

@@ -154,3 +154,53 @@ test("a logout clears every kept record", async ({ page, server }) => {
   await expect(page.getByRole("button", { name: t.login, exact: true })).toBeVisible();
   await expect.poll(() => keptKeys(page)).toEqual([]);
 });
+
+test("the map's code and its last tiles are kept by the service worker once seen, and no API answer is", async ({
+  page,
+  server,
+  context,
+}) => {
+  await enter(page, server, "en", 7);
+  // Under the service worker from here on.
+  await page.reload();
+  await finishOnboarding(page, "en");
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const cached = () =>
+    page.evaluate(async () => {
+      const byCache: Record<string, string[]> = {};
+      for (const name of await caches.keys())
+        byCache[name] = (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname);
+      return byCache;
+    });
+  expect((await cached())["map-tiles"] ?? []).toEqual([]);
+  await page.getByRole("button", { name: "Service Providers Map" }).click();
+  await expect(page.locator("[data-marker=provider]").first()).toBeVisible();
+  await expect
+    .poll(async () => {
+      const now = await cached();
+      return [
+        (now["map-code"] ?? []).some((path) => /\/ProvidersMap-[^/]+\.js$/.test(path)),
+        (now["map-tiles"] ?? []).some((path) => /^\/tiles\/\d+\/\d+\/\d+\.png$/.test(path)),
+      ];
+    })
+    .toEqual([true, true]);
+  const all = Object.values(await cached()).flat();
+  expect(all.filter((path) => path.startsWith("/api/") || path.startsWith("/uploads/"))).toEqual([]);
+
+  // Offline, the map's code and the last area's tiles come from the worker.
+  await context.setOffline(true);
+  await page.reload();
+  await finishOnboarding(page, "en");
+  await page.getByRole("button", { name: "Service Providers Map" }).click();
+  await expect(page.locator("[data-marker=provider]").first()).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: texts.en.asOf })).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>("img.leaflet-tile")].some(
+          (tile) => tile.complete && tile.naturalWidth > 0,
+        ),
+      ),
+    )
+    .toBe(true);
+});
