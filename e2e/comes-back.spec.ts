@@ -79,7 +79,7 @@ interface Screen {
    * What was kept shows, with its time, in the failed state's place: once its list was loaded
    * ("listed"), or once the screen itself was ("opened").
    */
-  kept?: "listed" | "opened";
+  kept?: "listed" | "opened" | "form";
 }
 
 const screens: Screen[] = [
@@ -123,6 +123,8 @@ const screens: Screen[] = [
       await page.getByRole("button", { name: texts[language].addOrder }).click();
     },
     loaded: (page) => expect(entries(page.getByRole("combobox"))).toHaveCount(5),
+    // A form opened once online fills from its data kept on the device, with no line.
+    kept: "form",
   },
   {
     name: "the new-ticket form's data",
@@ -133,6 +135,8 @@ const screens: Screen[] = [
       await page.getByRole("button", { name: texts[language].addTicket }).click();
     },
     loaded: (page) => expect(entries(page.getByRole("combobox").first())).toHaveCount(3),
+    // A form opened once online fills from its data kept on the device, with no line.
+    kept: "form",
   },
 ];
 
@@ -178,6 +182,14 @@ for (const [index, screen] of screens.entries()) {
     await context.setOffline(true);
     await screen.open(page, language);
     const here = route(page, screen.route);
+    if (screen.kept === "form") {
+      await screen.loaded(page, server);
+      await expect(here.getByRole("status")).toHaveCount(0);
+      const offlineAt = server.control.requests().length;
+      await context.setOffline(false);
+      await expect.poll(() => server.control.requests().length).toBeGreaterThan(offlineAt);
+      return;
+    }
     await expect(here.getByRole("status")).toContainText(screen.kept ? t.asOf : t.failed);
     const before = server.control.requests().length;
     await context.setOffline(false);

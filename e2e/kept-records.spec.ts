@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { RunningStandIn } from "../server/standIn";
-import { expect, finishOnboarding, test } from "./support/fixtures";
+import { choose, entries, expect, finishOnboarding, test } from "./support/fixtures";
 
 // The last records stay on the phone: offline, the orders, an order's code and the car open
 // from what was kept, marked with its time; another driver sees none of it, and a logout
@@ -203,4 +203,25 @@ test("the map's code and its last tiles are kept by the service worker once seen
       ),
     )
     .toBe(true);
+});
+
+test("offline, the new-order and new-ticket forms fill from their kept data", async ({ page, server, context }) => {
+  await enter(page, server, "ar", 7);
+  const forms = async () => {
+    await tab(page, "الطلبات");
+    await page.getByRole("button", { name: "إنشاء طلب" }).click();
+    await expect(entries(page.getByRole("combobox"))).toHaveCount(5);
+    await choose(page.getByRole("combobox"), "الفرامل");
+    await expect(page.getByRole("checkbox", { name: "خراطة الأقراص" })).toBeVisible();
+    await route(page, "/AddNewOrderScreen").getByRole("button", { name: "رجوع", exact: true }).click();
+    await tab(page, "تذاكر الدعم");
+    await page.getByRole("button", { name: "إضافة تذكرة" }).click();
+    await expect(entries(page.getByRole("combobox").first())).toHaveCount(3);
+    await route(page, "/add_new_ticket_screen").getByRole("button", { name: "رجوع", exact: true }).click();
+  };
+  await forms();
+  await context.setOffline(true);
+  await page.reload();
+  await finishOnboarding(page, "ar");
+  await forms();
 });
