@@ -52,7 +52,26 @@ export default defineConfig({
         ],
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
-        runtimeCaching: [],
+        // Once seen, the map's code and its last tiles, so the map opens offline on the last area.
+        // Tiles are never precached, and a bounded cache drops the oldest; no API answer is cached.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /\/assets\/(AddProviderScreen|ProvidersMap)-[^/]+\.(js|css)$/.test(url.pathname),
+            handler: "CacheFirst",
+            options: { cacheName: "map-code", expiration: { maxEntries: 8 }, cacheableResponse: { statuses: [200] } },
+          },
+          {
+            urlPattern: ({ url }) => /^\/(?!api\/|uploads\/)(.+\/)?\d+\/\d+\/\d+(@2x)?\.png$/.test(url.pathname),
+            handler: "CacheFirst",
+            options: {
+              cacheName: "map-tiles",
+              // Opaque answers of another origin's tiles count as several MB each against the quota.
+              expiration: { maxEntries: 300, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
       },
     }),
   ],

@@ -26,6 +26,7 @@ const texts = {
     back: "رجوع",
     meter: "العداد الحالي",
     dashboard: "لوحة التحكم",
+    asOf: /^غير متصل: المعروض كما كان في \d\d:\d\d$/,
   },
   en: {
     orders: "Orders",
@@ -46,6 +47,7 @@ const texts = {
     back: "Back",
     meter: "Current meter",
     dashboard: "Control panel",
+    asOf: /^Offline: shown as of \d\d:\d\d$/,
   },
 } as const;
 type Language = keyof typeof texts;
@@ -73,6 +75,11 @@ interface Screen {
   path: string;
   open: (page: Page, language: Language) => Promise<void>;
   loaded: (page: Page, server: RunningStandIn) => Promise<void>;
+  /**
+   * What was kept shows, with its time, in the failed state's place: once its list was loaded
+   * ("listed"), or once the screen itself was ("opened").
+   */
+  kept?: "listed" | "opened" | "form";
 }
 
 const screens: Screen[] = [
@@ -85,6 +92,7 @@ const screens: Screen[] = [
       await page.getByRole("listitem").first().click();
     },
     loaded: (page, server) => expect(page.locator("[data-order-code]")).toHaveText(server.data.orders[0]?.slug ?? ""),
+    kept: "listed",
   },
   {
     name: "a ticket's thread",
@@ -95,14 +103,16 @@ const screens: Screen[] = [
       await page.getByRole("listitem").first().click();
     },
     loaded: (page) => expect(page.getByRole("log")).toBeVisible(),
+    kept: "opened",
   },
   {
     name: "the map's providers",
     route: "/MAP_PROVIDERS_SCREEN",
     path: "/api/driver/providers-map",
     open: (page, language) => page.getByRole("button", { name: texts[language].map }).click(),
-    // The map draws the providers in view: the two near the default centre.
+    // The two near the opening centre: the others are off the map, and only what is in view is drawn.
     loaded: (page) => expect(page.locator("[data-marker=provider]")).toHaveCount(2),
+    kept: "opened",
   },
   {
     name: "the new-order form's services",
@@ -113,6 +123,8 @@ const screens: Screen[] = [
       await page.getByRole("button", { name: texts[language].addOrder }).click();
     },
     loaded: (page) => expect(entries(page.getByRole("combobox"))).toHaveCount(5),
+    // A form opened once online fills from its data kept on the device, with no line.
+    kept: "form",
   },
   {
     name: "the new-ticket form's data",
@@ -123,6 +135,8 @@ const screens: Screen[] = [
       await page.getByRole("button", { name: texts[language].addTicket }).click();
     },
     loaded: (page) => expect(entries(page.getByRole("combobox").first())).toHaveCount(3),
+    // A form opened once online fills from its data kept on the device, with no line.
+    kept: "form",
   },
 ];
 
@@ -144,6 +158,11 @@ for (const [index, screen] of screens.entries()) {
     server.control.script("GET", screen.path, { status: 500, body: { message: "Down for a moment." } });
     await screen.open(page, language);
     const here = route(page, screen.route);
+    if (screen.kept === "listed") {
+      await expect(here.getByRole("status")).toHaveText(t.asOf);
+      await screen.loaded(page, server);
+      return;
+    }
     await expect(here.getByRole("status")).toContainText(t.failed);
     await here.getByRole("button", { name: t.tryAgain }).click();
     await screen.loaded(page, server);
@@ -163,10 +182,19 @@ for (const [index, screen] of screens.entries()) {
     await context.setOffline(true);
     await screen.open(page, language);
     const here = route(page, screen.route);
-    await expect(here.getByRole("status")).toContainText(t.failed);
+    if (screen.kept === "form") {
+      await screen.loaded(page, server);
+      await expect(here.getByRole("status")).toHaveCount(0);
+      const offlineAt = server.control.requests().length;
+      await context.setOffline(false);
+      await expect.poll(() => server.control.requests().length).toBeGreaterThan(offlineAt);
+      return;
+    }
+    await expect(here.getByRole("status")).toContainText(screen.kept ? t.asOf : t.failed);
     const before = server.control.requests().length;
     await context.setOffline(false);
     await screen.loaded(page, server);
+    if (screen.kept) await expect(here.getByRole("status")).toHaveCount(0);
     expect(server.control.requests().length).toBeGreaterThan(before);
   });
 }

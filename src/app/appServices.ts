@@ -7,6 +7,7 @@ import { webNetwork } from "../platform/network";
 import type { AppNavigator, AppServices } from "../services/AppServices";
 import { Drafts } from "../services/drafts";
 import { GenericHttpClient, type HttpClientSettings } from "../services/GenericHttpClient";
+import { KeptStore } from "../services/keptStore";
 import { defaultStore, sessionStore } from "../services/keyValueStore";
 import { LocalStorageService } from "../services/LocalStorageService";
 import { Lists } from "../services/lists";
@@ -24,7 +25,8 @@ export function createAppServices(navigator: AppNavigator, overrides: ServiceOve
   const toast = rest.toast ?? ToastHelper;
   const settings: HttpClientSettings = {
     getToken: () => LocalStorageService.getToken(),
-    clearToken: () => LocalStorageService.clearToken(),
+    // The session is over: what was kept of it goes with it (the drafts stay for the same driver).
+    clearToken: () => Promise.all([LocalStorageService.clearToken(), services.kept.clear()]).then(() => {}),
     showErrorToast: (message) => toast.showErrorToast(message),
     goToLogin: () => navigator.replaceAll("/login_screen"),
     currentLanguage,
@@ -41,6 +43,7 @@ export function createAppServices(navigator: AppNavigator, overrides: ServiceOve
     storage: LocalStorageService,
     store: defaultStore,
     drafts: new Drafts(sessionStore, () => LocalStorageService.driverKey()),
+    kept: new KeptStore(() => LocalStorageService.driverKey()),
     launcher: webLauncher,
     camera: webCamera,
     siteBaseUrl: config.siteBaseUrl,

@@ -7,6 +7,7 @@ import type { LocationService } from "../platform/location";
 import type { Network } from "../platform/network";
 import type { Drafts } from "./drafts";
 import type { GenericHttpClient } from "./GenericHttpClient";
+import type { KeptStore } from "./keptStore";
 import type { KeyValueStore } from "./keyValueStore";
 import type { LocalStorageService } from "./LocalStorageService";
 import type { Lists } from "./lists";
@@ -51,6 +52,8 @@ export interface AppServices {
   store(): KeyValueStore;
   /** What the driver typed into a form, for the session. */
   drafts: Drafts;
+  /** The last answer of each load, per driver, on the device: for an opening and a failed load. */
+  kept: KeptStore;
   launcher: Launcher;
   camera: CameraPicker;
   location: LocationService;

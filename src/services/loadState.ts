@@ -3,6 +3,10 @@ export interface LoadState {
   hasRecords: boolean;
   isLoading: boolean;
   loadFailed: boolean;
+  /** When the records on screen came (ms), loaded now or kept on the device. */
+  keptAt?: number | undefined;
+  /** The records on screen are the ones kept on the device. */
+  fromKept?: boolean;
   retry(): void;
 }
 

@@ -22,13 +22,22 @@ export abstract class LoadController extends Controller {
   private readonly online: OnlineRetry;
   /** A load behind what is held, which stays on screen. */
   isReloading = false;
+  /** When the answer on screen came (now, or as kept on the device). */
+  keptAt: number | undefined;
+  /** The answer on screen is the one kept on the device, not one loaded since the opening. */
+  fromKept = false;
+  /** The answer on screen as it came, to keep on the device. */
+  protected answer: JsonObject | undefined;
 
   constructor(protected readonly services: AppServices) {
     super();
     this.online = new OnlineRetry(services, () => void this.load());
   }
 
+  private closed = false;
+
   override onClose(): void {
+    this.closed = true;
     this.online.stop();
   }
 
@@ -40,7 +49,28 @@ export abstract class LoadController extends Controller {
 
   override onInit(): void {
     void this.load();
+    void this.openKept();
     super.onInit();
+  }
+
+  /** The kept answer, shown while the first load runs or after it failed; a fresh one wins. */
+  private async openKept(): Promise<void> {
+    const kept = await this.services.kept.get(requestPath(this.path));
+    if (!kept || this.hasRecords || this.closed) return;
+    this.keep(kept.body);
+    this.answer = kept.body;
+    this.keptAt = kept.at;
+    this.fromKept = true;
+    this.update();
+  }
+
+  /** A fresh answer: on screen, and kept on the device in place of the one before. */
+  protected keepAnswer(body: JsonObject): void {
+    this.keep(body);
+    this.answer = body;
+    this.keptAt = Date.now();
+    this.fromKept = false;
+    void this.services.kept.put(requestPath(this.path), body, this.keptAt);
   }
 
   load(): Promise<boolean> {
@@ -53,6 +83,8 @@ export abstract class LoadController extends Controller {
       hasRecords: this.hasRecords,
       isLoading: this.isLoading,
       loadFailed: this.loadFailed,
+      keptAt: this.keptAt,
+      fromKept: this.fromKept,
       retry: () => void this.load(),
     };
   }
@@ -72,7 +104,7 @@ export abstract class LoadController extends Controller {
       this.services.toast,
       () => this.services.http().request(requestPath(this.path), HttpMethod.get),
       (body) => {
-        this.keep(body);
+        this.keepAnswer(body);
         this.loadFailed = false;
         this.online.stop();
         this.update();
@@ -197,6 +229,11 @@ export abstract class PagedListController<T, M extends PageModel<T>> extends Loa
         (body) => {
           const next = this.decode(body);
           this.listModel = { ...next, data: [...this.items, ...(next.data ?? [])] };
+          // Every page seen is kept, as one answer, so the list opens offline as long as it was.
+          const before = this.answer?.data;
+          const data = Array.isArray(before) && Array.isArray(body.data) ? [...before, ...body.data] : body.data;
+          this.answer = { ...body, data: data ?? null };
+          void this.services.kept.put(requestPath(this.path), this.answer, this.keptAt);
           this.update();
         },
         {

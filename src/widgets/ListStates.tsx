@@ -25,6 +25,22 @@ function TryAgain({ onClick }: { onClick(): void }) {
   );
 }
 
+/** "14:05": the hour and minute of a kept answer, on the phone's clock. */
+export function clockTime(at: number): string {
+  const time = new Date(at);
+  return `${String(time.getHours()).padStart(2, "0")}:${String(time.getMinutes()).padStart(2, "0")}`;
+}
+
+/** Above records kept on the device whose fresh load failed: as of when they are shown. */
+export function ShownAsOf({ keptAt, loadFailed, isLoading }: Pick<LoadState, "keptAt" | "loadFailed" | "isLoading">) {
+  if (keptAt === undefined || !loadFailed || isLoading) return null;
+  return (
+    <p className={styles.asOf} role="status">
+      {translate("shown_as_of").replace("{time}", clockTime(keptAt))}
+    </p>
+  );
+}
+
 /** A screen whose load failed with nothing to show: a message and "Try again" in its place. */
 export function FailedNotice({ onRetry }: { onRetry(): void }) {
   return <Notice text={translate("load_failed")} action={<TryAgain onClick={onRetry} />} />;
@@ -38,6 +54,7 @@ export function LoadStates({
   hasRecords,
   isLoading,
   loadFailed,
+  keptAt,
   retry,
   failedText,
   children,
@@ -46,7 +63,15 @@ export function LoadStates({
   failedText?: string;
   children: () => ReactNode;
 }) {
-  if (hasRecords) return children();
+  if (hasRecords)
+    return keptAt === undefined ? (
+      children()
+    ) : (
+      <>
+        <ShownAsOf keptAt={keptAt} loadFailed={loadFailed} isLoading={isLoading} />
+        {children()}
+      </>
+    );
   if (isLoading) return <Loading />;
   if (loadFailed) return <Notice text={failedText ?? translate("list_failed")} action={<TryAgain onClick={retry} />} />;
   return <Loading />;
@@ -70,8 +95,9 @@ export function PagedList<T>({
   scrollClassName?: string;
   padClassName?: string;
 }) {
-  // A reload of the first page shows the indicator in the list's place, as the first load does.
-  if (list.isLoading) return <Loading />;
+  // A reload of the first page shows the indicator in the list's place, as the first load does;
+  // records kept on the device stay on screen under it.
+  if (list.isLoading && !list.fromKept) return <Loading />;
   return (
     <LoadStates {...list}>
       {() =>

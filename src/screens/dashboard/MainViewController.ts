@@ -163,5 +163,6 @@ export class MainViewController extends Controller {
   private clearSession(): void {
     void this.services.storage.clearAll();
     void this.services.drafts.clear();
+    void this.services.kept.clear();
   }
 }

@@ -60,6 +60,8 @@ export class LoginController extends Controller {
           const answer = LoginResponse.fromJson(body);
           await this.services.storage.saveToken(answer.data.token);
           await this.services.storage.saveUser(User.toJson(answer.data.user));
+          // Another driver on this phone never sees what was kept for the one before.
+          await this.services.kept.clear(this.services.storage.driverKey());
           this.services.toast.showSuccessToast(answer.message);
           // After a 401, the same driver goes back to the form they were on.
           if (!reopenForm(this.services)) this.services.navigator.replaceAll("/home_screen");

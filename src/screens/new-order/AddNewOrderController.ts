@@ -94,16 +94,17 @@ export class AddNewOrderController extends PhotoFormController {
             .http()
             .request(requestPath(["helpers", "services"]), HttpMethod.get, undefined, { base: ApiBase.outside }),
         (body) => {
-          this.serviceModel = ServiceModel.fromJson(body);
-          this.servicesFailed = false;
+          this.showServices(body);
           this.online.stop();
-          this.chooseRestoredService();
+          void this.services.kept.put(requestPath(["helpers", "services"]), body);
         },
         {
           isLatest,
           onFailure: (end) => {
             this.servicesFailed = this.serviceModel === undefined;
             this.online.after(end);
+            // Offline, the form is filled from the services kept on the device.
+            if (this.serviceModel === undefined) void this.keptServices();
           },
         },
       ),
@@ -111,6 +112,23 @@ export class AddNewOrderController extends PhotoFormController {
   }
 
   /** The draft's service, with its ticks, once the list holds it. */
+  private showServices(body: JsonObject): void {
+    this.serviceModel = ServiceModel.fromJson(body);
+    this.servicesFailed = false;
+    this.chooseRestoredService();
+  }
+
+  private async keptServices(): Promise<void> {
+    const kept = await this.services.kept.get(requestPath(["helpers", "services"]));
+    if (!kept || this.serviceModel) return;
+    try {
+      this.showServices(kept.body);
+    } catch {
+      return;
+    }
+    this.update();
+  }
+
   private chooseRestoredService(): void {
     const id = this.restoredServiceId;
     if (id === undefined) return;
@@ -136,17 +154,25 @@ export class AddNewOrderController extends PhotoFormController {
 
   getSubServiceModel(): Promise<boolean> {
     const id = this.selectedService?.id;
+    const path = requestPath(["orders", "sub-services"], { service_id: id ?? "" });
     return this.withFlag("isLoadingSubServices", (isLatest) =>
       callServer(
         this.services.toast,
-        () =>
-          this.services
-            .http()
-            .request(requestPath(["orders", "sub-services"], { service_id: id ?? "" }), HttpMethod.get),
+        () => this.services.http().request(path, HttpMethod.get),
         (body) => {
           this.subServiceModel = SubServiceModel.fromJson(body);
+          void this.services.kept.put(path, body);
         },
-        { isLatest },
+        {
+          isLatest,
+          onFailure: () => {
+            void this.services.kept.get(path).then((kept) => {
+              if (!kept || this.selectedService?.id !== id || this.subServiceModel) return;
+              this.subServiceModel = SubServiceModel.fromJson(kept.body);
+              this.update();
+            });
+          },
+        },
       ),
     );
   }

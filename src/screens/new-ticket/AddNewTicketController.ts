@@ -95,25 +95,42 @@ export class AddNewTicketController extends PhotoFormController {
             .http()
             .request(requestPath(["helpers", "tickets"]), HttpMethod.get, undefined, { base: ApiBase.outside }),
         (body) => {
-          this.addTicketsDataModel = AddTicketsDataModel.fromJson(body);
-          const types = this.addTicketsDataModel.data?.types;
-          this.typesMap = types ? Types.toMap(types) : {};
-          const id = this.restoredCategoryId;
-          this.restoredCategoryId = undefined;
-          if (id !== undefined)
-            this.selectedCategory = this.addTicketsDataModel.data?.categories?.find((c) => c.id === id);
-          this.loadFailed = false;
+          this.showFormData(body);
           this.online.stop();
+          void this.services.kept.put(requestPath(["helpers", "tickets"]), body);
         },
         {
           isLatest,
           onFailure: (end) => {
             this.loadFailed = this.addTicketsDataModel === undefined;
             this.online.after(end);
+            // Offline, the form is filled from its data kept on the device.
+            if (this.addTicketsDataModel === undefined) void this.keptFormData();
           },
         },
       ),
     );
+  }
+
+  private async keptFormData(): Promise<void> {
+    const kept = await this.services.kept.get(requestPath(["helpers", "tickets"]));
+    if (!kept || this.addTicketsDataModel) return;
+    try {
+      this.showFormData(kept.body);
+    } catch {
+      return;
+    }
+    this.update();
+  }
+
+  private showFormData(body: JsonObject): void {
+    this.addTicketsDataModel = AddTicketsDataModel.fromJson(body);
+    const types = this.addTicketsDataModel.data?.types;
+    this.typesMap = types ? Types.toMap(types) : {};
+    const id = this.restoredCategoryId;
+    this.restoredCategoryId = undefined;
+    if (id !== undefined) this.selectedCategory = this.addTicketsDataModel.data?.categories?.find((c) => c.id === id);
+    this.loadFailed = false;
   }
 
   /** The category is chosen by name: the first of equal names. */

@@ -1,7 +1,9 @@
 import { Controller } from "../../core/controller";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
+import { debugLog } from "../../services/debugLog";
 import { HttpMethod } from "../../services/GenericHttpClient";
+import { isJsonObject } from "../../services/json";
 import { OnlineRetry } from "../../services/onlineRetry";
 import { requestPath } from "../../services/requestPath";
 import { callServer } from "../../services/serverCall";
@@ -23,6 +25,11 @@ export class OrderDetailsController extends Controller {
   /** The last load failed with nothing held: the page says so with "Try again". */
   loadFailed = false;
   private readonly online: OnlineRetry;
+  /** When the order on screen came (now, or as kept on the device). */
+  keptAt: number | undefined;
+  /** The last load failed, whatever is held. */
+  lastFailed = false;
+  private closed = false;
 
   constructor(
     private readonly services: AppServices,
@@ -33,11 +40,53 @@ export class OrderDetailsController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.online.stop();
   }
 
   override onInit(): void {
     void this.getOrderDetails();
+    void this.openKept();
+  }
+
+  private get path(): string {
+    return requestPath(["orders", this.orderSlug]);
+  }
+
+  /**
+   * The order as kept on the device, shown while the load runs or after it failed: its own
+   * answer, or else its row of the kept orders list, so its code is there once it was listed.
+   */
+  private async openKept(): Promise<void> {
+    try {
+      await this.showKept();
+    } catch (error) {
+      // A kept copy the records no longer read is only not shown.
+      debugLog(`Kept order not shown: ${String(error)}`);
+    }
+  }
+
+  private async showKept(): Promise<void> {
+    const kept = await this.services.kept.get(this.path);
+    let model: OrderDetailsModel | undefined;
+    let at = kept?.at;
+    if (kept) model = OrderDetailsModel.fromJson(kept.body);
+    else {
+      const list = await this.services.kept.get(requestPath(["orders"]));
+      const row = Array.isArray(list?.body.data)
+        ? list.body.data.find((item) => isJsonObject(item) && item.slug === this.orderSlug)
+        : undefined;
+      if (row !== undefined) {
+        model = OrderDetailsModel.fromJson({ data: row });
+        at = list?.at;
+      }
+    }
+    if (!model || this.orderDetailsModel || this.closed) return;
+    this.orderDetailsModel = model;
+    this.currentStep = stepOf(model.data?.status);
+    this.keptAt = at;
+    this.loadFailed = false;
+    this.update();
   }
 
   getOrderDetails(): Promise<boolean> {
@@ -49,12 +98,16 @@ export class OrderDetailsController extends Controller {
           this.orderDetailsModel = OrderDetailsModel.fromJson(body);
           this.currentStep = stepOf(this.orderDetailsModel.data?.status);
           this.loadFailed = false;
+          this.lastFailed = false;
+          this.keptAt = Date.now();
+          void this.services.kept.put(this.path, body, this.keptAt);
           this.online.stop();
         },
         {
           isLatest,
           onFailure: (end) => {
             this.loadFailed = this.orderDetailsModel === undefined;
+            this.lastFailed = true;
             this.online.after(end);
           },
         },

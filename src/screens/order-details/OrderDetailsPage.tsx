@@ -5,7 +5,7 @@ import { wrappingText } from "../../widgets/CustomText";
 import { FullSizePicture } from "../../widgets/FullSizePicture";
 import { Icon } from "../../widgets/Icon";
 import { IconButton } from "../../widgets/IconButton";
-import { FailedNotice } from "../../widgets/ListStates";
+import { FailedNotice, ShownAsOf } from "../../widgets/ListStates";
 import { Loading } from "../../widgets/Loading";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { OrderDetailsController } from "./OrderDetailsController";
@@ -43,7 +43,8 @@ export function OrderDetailsPage() {
   const controller = useController(OrderDetailsController);
   const order = controller.orderDetailsModel?.data;
   const step = controller.currentStep;
-  const loading = controller.isLoading;
+  // An order kept on the device stays on screen while its load runs.
+  const loading = controller.isLoading && !order;
   const slug = order?.slug ?? "";
   return (
     <div className={styles.screen}>
@@ -54,6 +55,7 @@ export function OrderDetailsPage() {
         <FailedNotice onRetry={() => void controller.getOrderDetails()} />
       ) : (
         <div className={styles.body}>
+          <ShownAsOf keptAt={controller.keptAt} loadFailed={controller.lastFailed} isLoading={controller.isLoading} />
           <div className={styles.steps}>
             {_buildStatusCircle(translate("request_completed"), step >= 0)}
             {_buildLine(step >= 1)}

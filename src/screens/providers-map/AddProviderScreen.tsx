@@ -9,7 +9,7 @@ import buttons from "../../widgets/buttons.module.css";
 import { Icon } from "../../widgets/Icon";
 import { IconButton } from "../../widgets/IconButton";
 import { DownloadFailed, useLazyPart } from "../../widgets/LazyPart";
-import { FailedNotice } from "../../widgets/ListStates";
+import { FailedNotice, ShownAsOf } from "../../widgets/ListStates";
 import { Loading } from "../../widgets/Loading";
 import { Modal } from "../../widgets/Modal";
 import { ScreenBar } from "../../widgets/ScreenBar";
@@ -99,6 +99,9 @@ export function AddProviderScreen() {
   return (
     <div className={styles.screen}>
       <ScreenBar title={translate("service_providers_map")} centerTitle />
+      {controller.mapModel && (
+        <ShownAsOf keptAt={controller.keptAt} loadFailed={controller.lastFailed} isLoading={controller.isLoading} />
+      )}
       {failed ? (
         <DownloadFailed onRetry={retry} />
       ) : controller.loadFailed && !controller.isLoading ? (

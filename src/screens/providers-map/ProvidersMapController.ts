@@ -1,7 +1,9 @@
 import { Controller } from "../../core/controller";
 import { type Coordinate, distanceBetween } from "../../platform/location";
 import type { AppServices } from "../../services/AppServices";
+import { debugLog } from "../../services/debugLog";
 import { HttpMethod } from "../../services/GenericHttpClient";
+import type { JsonObject } from "../../services/json";
 import { OnlineRetry } from "../../services/onlineRetry";
 import { requestPath } from "../../services/requestPath";
 import { callServer } from "../../services/serverCall";
@@ -50,6 +52,11 @@ export class ProvidersMapController extends Controller {
   /** The providers' last load failed with none held: the map says so with "Try again". */
   loadFailed = false;
   private readonly online: OnlineRetry;
+  /** When the providers on screen came (now, or as kept on the device). */
+  keptAt: number | undefined;
+  /** The last load failed, whatever is held. */
+  lastFailed = false;
+  private closed = false;
 
   constructor(private readonly services: AppServices) {
     super();
@@ -58,6 +65,7 @@ export class ProvidersMapController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.online.stop();
   }
 
@@ -69,6 +77,31 @@ export class ProvidersMapController extends Controller {
   initMap(): void {
     void this.getUserLocation();
     void this.loadProvidersFromServer();
+    void this.openKept();
+  }
+
+  /** The providers as kept on the device: the map opens offline with them. */
+  private async openKept(): Promise<void> {
+    const kept = await this.services.kept.get(requestPath(["providers-map"]));
+    if (!kept || this.mapModel || this.closed) return;
+    try {
+      this.showProviders(kept.body);
+    } catch (error) {
+      debugLog(`Kept providers not shown: ${String(error)}`);
+      return;
+    }
+    this.keptAt = kept.at;
+    this.loadFailed = false;
+    this.update();
+  }
+
+  private showProviders(body: JsonObject): void {
+    this.mapModel = MapModel.fromJson(body);
+    this.markers = (this.mapModel.data ?? []).map((provider) => ({
+      provider,
+      latitude: readCoordinate(provider.lat) ?? 0,
+      longitude: readCoordinate(provider.lng) ?? 0,
+    }));
   }
 
   /** A refused permission or a failing location service leaves the default centre, and says nothing. */
@@ -89,19 +122,18 @@ export class ProvidersMapController extends Controller {
         this.services.toast,
         () => this.services.http().request(requestPath(["providers-map"]), HttpMethod.get),
         (body) => {
-          this.mapModel = MapModel.fromJson(body);
-          this.markers = (this.mapModel.data ?? []).map((provider) => ({
-            provider,
-            latitude: readCoordinate(provider.lat) ?? 0,
-            longitude: readCoordinate(provider.lng) ?? 0,
-          }));
+          this.showProviders(body);
           this.loadFailed = false;
+          this.lastFailed = false;
+          this.keptAt = Date.now();
+          void this.services.kept.put(requestPath(["providers-map"]), body, this.keptAt);
           this.online.stop();
         },
         {
           isLatest,
           onFailure: (end) => {
             this.loadFailed = this.mapModel === undefined;
+            this.lastFailed = true;
             this.online.after(end);
           },
         },

@@ -7,7 +7,7 @@ import { FullSizePicture } from "../../widgets/FullSizePicture";
 import { formatDateOnly } from "../../widgets/formatDateOnly";
 import { RestoredNote } from "../../widgets/formParts";
 import { getStatusColor } from "../../widgets/getStatusColor";
-import { FailedNotice } from "../../widgets/ListStates";
+import { FailedNotice, ShownAsOf } from "../../widgets/ListStates";
 import { Loading } from "../../widgets/Loading";
 import { Progress } from "../../widgets/Progress";
 import { ScreenBar } from "../../widgets/ScreenBar";
@@ -98,7 +98,8 @@ function _buildMessageInput(controller: TicketDetailsController) {
 export function TicketDetailPage() {
   const controller = useController(TicketDetailsController);
   // The thread shows its newest message after the first load and after each reply.
-  if (controller.isLoading) {
+  // A thread kept on the device stays on screen while its load runs.
+  if (controller.isLoading && !controller.ticketDetailsModel) {
     return (
       <div className={styles.loading}>
         <Loading />
@@ -118,6 +119,7 @@ export function TicketDetailPage() {
   return (
     <div className={styles.screen}>
       <ScreenBar title={translate("ticket_details")} subject={ticket?.title ?? ""} centerTitle />
+      <ShownAsOf keptAt={controller.keptAt} loadFailed={controller.lastFailed} isLoading={controller.isLoading} />
       {_buildTicketCard(ticket, controller.attachmentUrl, messages.length === 0)}
       <hr className={styles.divider} />
       {messages.length > 0 && (

@@ -25,6 +25,11 @@ export class TicketDetailsController extends Controller {
   /** The key of the last reply sent, with the body it went with. */
   private sendKey: SendKey | undefined;
   private readonly online: OnlineRetry;
+  /** When the thread on screen came (now, or as kept on the device). */
+  keptAt: number | undefined;
+  /** The last load failed, whatever is held. */
+  lastFailed = false;
+  private closed = false;
 
   constructor(
     private readonly services: AppServices,
@@ -48,6 +53,7 @@ export class TicketDetailsController extends Controller {
   }
 
   override onClose(reason?: CloseReason): void {
+    this.closed = true;
     this.online.stop();
     if (this.slug === "") return;
     // Only the screen's own back is leaving on purpose; the system back, a 401 or a reload keep
@@ -78,7 +84,28 @@ export class TicketDetailsController extends Controller {
       }
     }
     void this.getTicketsDetails();
+    void this.openKept();
     debugLog(this.slug);
+  }
+
+  private get path(): string {
+    return requestPath(["tickets", this.slug]);
+  }
+
+  /** The thread as kept on the device, shown while the load runs or after it failed. */
+  private async openKept(): Promise<void> {
+    const kept = await this.services.kept.get(this.path);
+    if (!kept || this.ticketDetailsModel || this.closed) return;
+    try {
+      this.ticketDetailsModel = TicketDetailsModel.fromJson(kept.body);
+    } catch (error) {
+      debugLog(`Kept thread not shown: ${String(error)}`);
+      return;
+    }
+    this.keptAt = kept.at;
+    this.loadFailed = false;
+    this.scrollToNewest++;
+    this.update();
   }
 
   /** The restored note's "Start over": the kept reply goes. */
@@ -99,11 +126,14 @@ export class TicketDetailsController extends Controller {
   private load(isLatest: () => boolean): Promise<boolean> {
     return callServer(
       this.services.toast,
-      () => this.services.http().request(requestPath(["tickets", this.slug]), HttpMethod.get),
+      () => this.services.http().request(this.path, HttpMethod.get),
       (body) => {
         const first = this.ticketDetailsModel === undefined;
         this.ticketDetailsModel = TicketDetailsModel.fromJson(body);
         this.loadFailed = false;
+        this.lastFailed = false;
+        this.keptAt = Date.now();
+        void this.services.kept.put(this.path, body, this.keptAt);
         this.online.stop();
         if (first) this.scrollToNewest++;
       },
@@ -111,6 +141,7 @@ export class TicketDetailsController extends Controller {
         isLatest,
         onFailure: (end) => {
           this.loadFailed = this.ticketDetailsModel === undefined;
+          this.lastFailed = true;
           this.online.after(end);
         },
       },
