@@ -18,6 +18,8 @@ const texts = {
     menu: "فتح القائمة",
     logOut: "تأكيد الخروج",
     login: "الدخول",
+    home: "لوحة التحكم",
+    tickets: "تذاكر الدعم",
   },
   en: {
     orders: "Orders",
@@ -28,6 +30,8 @@ const texts = {
     menu: "Open menu",
     logOut: "Log Out",
     login: "Login",
+    home: "Control panel",
+    tickets: "Support tickets",
   },
 } as const;
 type Language = keyof typeof texts;
@@ -53,9 +57,10 @@ async function enter(page: Page, server: RunningStandIn, language: Language, id:
     .toBe("activated");
 }
 
-/** The orders, the first order and the car, each seen once online. */
+/** The settings (the drawer's contacts), the orders, the first order and the car, each seen once online. */
 async function seeOnline(page: Page, server: RunningStandIn, language: Language) {
   const t = texts[language];
+  await expect.poll(() => keptKeys(page)).toContain("7\n/settings");
   await tab(page, t.orders);
   await expect(route(page, "/home_screen").getByRole("listitem")).toHaveCount(4);
   await route(page, "/home_screen").getByRole("listitem").first().click();
@@ -114,6 +119,15 @@ for (const language of ["ar", "en"] as const) {
     await expect(page.getByText("بنزين 91")).toBeVisible();
     await expect(home.getByRole("status").filter({ hasText: t.asOf })).toBeVisible();
 
+    // The drawer's contacts are the kept settings.
+    await tab(page, t.home);
+    await page.getByRole("button", { name: t.menu }).click();
+    const drawer = page.getByRole("dialog", { name: t.menu });
+    await expect(drawer.getByText("+966920000123")).toBeVisible();
+    await expect(drawer.getByRole("status")).toHaveText(t.asOf);
+    await page.keyboard.press("Escape");
+    await expect(drawer).toBeHidden();
+
     // Back online, the fresh answers replace the kept ones and the line goes.
     await context.setOffline(false);
     await tab(page, t.orders);
@@ -136,6 +150,84 @@ test("another driver on the phone never sees what was kept for the one before", 
   await tab(page, t.orders);
   await expect(route(page, "/home_screen").getByRole("status")).toContainText(t.failed);
   await expect(route(page, "/home_screen").getByRole("listitem")).toHaveCount(0);
+});
+
+test("while the loads hang, the orders, the tickets and the car open at once from what was kept", async ({
+  page,
+  server,
+}) => {
+  const t = texts.ar;
+  await enter(page, server, "ar", 7);
+  await seeOnline(page, server, "ar");
+  await tab(page, t.tickets);
+  await expect(route(page, "/home_screen").getByRole("listitem")).toHaveCount(4);
+  await expect.poll(() => keptKeys(page)).toContain("7\n/tickets");
+  // Every load of them hangs (a tab's opening loads again).
+  const hangs = Array.from({ length: 5 }, () => ({ hang: true }));
+  for (const path of ["orders", "tickets", "car"]) server.control.script("GET", `/api/driver/${path}`, ...hangs);
+  const before = server.control.requests("/api/driver/car", "GET").length;
+  await page.reload();
+  await finishOnboarding(page, "ar");
+  const home = route(page, "/home_screen");
+  for (const [name, selector, text] of [
+    [t.orders, "li", String(server.data.orders[0]?.id)],
+    [t.tickets, "li", "Invoice amount looks wrong"],
+    [t.car, "li", "بنزين 91"],
+  ] as const) {
+    // What the screen holds the moment the kept records first show: the load still runs, so
+    // nothing has failed (no "shown as of" line) and no indicator is over them.
+    await page.evaluate(
+      ([selector, text, asOf]) => {
+        (window as unknown as { seen: Promise<unknown> }).seen = new Promise((done) => {
+          const home = document.querySelector("[data-route='/home_screen']") as HTMLElement;
+          const watch = new MutationObserver(() => {
+            const shown = [...home.querySelectorAll(selector)].some(
+              (el) => el.checkVisibility() && (el.textContent ?? "").includes(text),
+            );
+            if (!shown) return;
+            watch.disconnect();
+            done({
+              asOf: [...home.querySelectorAll("[role=status]")].some(
+                (el) => el.checkVisibility() && new RegExp(asOf).test(el.textContent ?? ""),
+              ),
+              indicator: [...home.querySelectorAll("[role=progressbar]")].some((el) => el.checkVisibility()),
+            });
+          });
+          watch.observe(home, { subtree: true, childList: true, characterData: true, attributes: true });
+        });
+      },
+      [selector, text, t.asOf.source] as const,
+    );
+    await tab(page, name);
+    expect(await page.evaluate(() => (window as unknown as { seen: Promise<unknown> }).seen), name).toEqual({
+      asOf: false,
+      indicator: false,
+    });
+    await expect(home.locator(selector).filter({ hasText: text }).first()).toBeVisible();
+  }
+  const carLoads = server.control.requests("/api/driver/car", "GET").length - before;
+  expect(carLoads).toBeGreaterThan(0);
+  expect(carLoads).toBeLessThanOrEqual(hangs.length);
+  server.releaseHanging();
+});
+
+test("a 401 ends the session: nothing kept stays, not even an answer that comes after it", async ({ page, server }) => {
+  const t = texts.en;
+  await enter(page, server, "en", 7);
+  await seeOnline(page, server, "en");
+  await expect.poll(() => keptKeys(page)).toContain("7\n/car");
+  // The car's answer is on its way when another call meets the 401.
+  server.control.script("GET", "/api/driver/car", { delayMs: 1500 });
+  server.control.script("GET", "/api/driver/tickets", { status: 401, body: { message: "Unauthenticated." } });
+  const lateCar = page.waitForResponse((response) => new URL(response.url()).pathname === "/api/driver/car");
+  await tab(page, t.orders);
+  await tab(page, t.car);
+  await tab(page, t.tickets);
+  await expect(page.getByRole("button", { name: t.login, exact: true })).toBeVisible();
+  await (await lateCar).finished();
+  // A frame after the late answer, which has been handled by then.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  await expect.poll(() => keptKeys(page)).toEqual([]);
 });
 
 test("a logout clears every kept record", async ({ page, server }) => {

@@ -43,7 +43,8 @@ export function createAppServices(navigator: AppNavigator, overrides: ServiceOve
     storage: LocalStorageService,
     store: defaultStore,
     drafts: new Drafts(sessionStore, () => LocalStorageService.driverKey()),
-    kept: new KeptStore(() => LocalStorageService.driverKey()),
+    // Signed out (a 401, a logout), nothing is kept: an answer that comes after the clear stays out.
+    kept: new KeptStore(() => (LocalStorageService.getToken() ? LocalStorageService.driverKey() : "")),
     launcher: webLauncher,
     camera: webCamera,
     siteBaseUrl: config.siteBaseUrl,

@@ -66,7 +66,8 @@ export function DriverCarDetailsPage() {
       <ScreenBar title={translate("driver_car_details")} centerTitle />
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls is reachable with the keyboard too */}
       <section tabIndex={0} aria-label={translate("driver_car_details")} className={styles.body}>
-        {controller.isLoading ? (
+        {/* The car kept on the device stays on screen while its load runs. */}
+        {controller.isLoading && !controller.fromKept ? (
           <Loading />
         ) : (
           <LoadStates {...controller.loadState} failedText={translate("car_failed")}>

@@ -15,6 +15,7 @@ import buttons from "../../widgets/buttons.module.css";
 import { wrappingText } from "../../widgets/CustomText";
 import { Icon } from "../../widgets/Icon";
 import { FACEBOOK, TELEGRAM } from "../../widgets/icons";
+import { ShownAsOf } from "../../widgets/ListStates";
 import { Loading } from "../../widgets/Loading";
 import { Modal } from "../../widgets/Modal";
 import styles from "./AppDrawer.module.css";
@@ -159,10 +160,15 @@ export function AppDrawer({ open, onOpen, onClose }: { open: boolean; onOpen(): 
       {!open && <EdgeStrip onOpen={onOpen} />}
       <Modal open={open} onClose={onClose} kind="drawer" label={translate("open_menu")} className="safe-sheet-side">
         <div className={styles.drawer} {...back}>
-          {controller.isLoading ? (
+          {controller.isLoading && !controller.appData ? (
             <Loading />
           ) : (
             <>
+              <ShownAsOf
+                keptAt={controller.keptAt}
+                loadFailed={controller.lastFailed}
+                isLoading={controller.isLoading}
+              />
               <div className={styles.header}>
                 <span className={styles.avatar}>
                   <Icon path={mdiStorefront} />

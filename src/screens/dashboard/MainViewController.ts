@@ -2,6 +2,7 @@ import { Controller } from "../../core/controller";
 import { currentLanguage, setLanguage, type TranslationKey, translate } from "../../i18n/i18n";
 import { safeWebUrl } from "../../platform/launcher";
 import type { AppServices } from "../../services/AppServices";
+import { debugLog } from "../../services/debugLog";
 import { HttpMethod } from "../../services/GenericHttpClient";
 import { StoreKeys } from "../../services/LocalStorageService";
 import { OnlineRetry } from "../../services/onlineRetry";
@@ -37,6 +38,11 @@ export class MainViewController extends Controller {
   private _timer: ReturnType<typeof setInterval> | undefined;
   isLoading = false;
   appData: AppData | undefined;
+  /** When the settings on hand came (now, or as kept on the device). */
+  keptAt: number | undefined;
+  /** The last load of the settings failed, whatever is held. */
+  lastFailed = false;
+  private closed = false;
   // Translated once: the language switch rebuilds this controller.
   readonly dashboardItems: readonly DashboardItem[] = tiles.map(([key, icon, route]) => ({
     title: translate(key),
@@ -54,10 +60,12 @@ export class MainViewController extends Controller {
   override onInit(): void {
     this.services.afterNextFrame(() => this._startAutoScroll());
     void this.getAppDataFromServer();
+    void this.openKept();
     super.onInit();
   }
 
   override onClose(): void {
+    this.closed = true;
     this.online.stop();
     if (this._timer !== undefined) clearInterval(this._timer);
     this._timer = undefined;
@@ -82,17 +90,40 @@ export class MainViewController extends Controller {
           this.services.http().request(requestPath(["settings"]), HttpMethod.get, undefined, { base: ApiBase.outside }),
         (body) => {
           this.appData = AppData.fromJson(body);
+          this.lastFailed = false;
+          this.keptAt = Date.now();
+          void this.services.kept.put(requestPath(["settings"]), body, this.keptAt);
           this.online.stop();
           this.update();
         },
-        { isLatest, onFailure: (end) => this.online.after(end) },
+        {
+          isLatest,
+          onFailure: (end) => {
+            this.lastFailed = true;
+            this.online.after(end);
+          },
+        },
       ),
     );
   }
 
+  /** The settings as kept on the device: the drawer's contacts offline; a fresh answer wins. */
+  private async openKept(): Promise<void> {
+    const kept = await this.services.kept.get(requestPath(["settings"]));
+    if (!kept || this.appData || this.closed) return;
+    try {
+      this.appData = AppData.fromJson(kept.body);
+    } catch (error) {
+      debugLog(`Kept settings not shown: ${String(error)}`);
+      return;
+    }
+    this.keptAt = kept.at;
+    this.update();
+  }
+
   /** Settings load once per home; a drawer opened after a failed load tries again. */
   onDrawerOpened(): void {
-    if (!this.appData && !this.isLoading) void this.getAppDataFromServer();
+    if ((!this.appData || this.lastFailed) && !this.isLoading) void this.getAppDataFromServer();
   }
 
   /** A tile's tap. */
