@@ -45,6 +45,12 @@ export class StandInControl {
   private readonly log: ReceivedRequest[] = [];
   private readonly scripts = new Map<string, ScriptedAnswer[]>();
 
+  /**
+   * The platform out of reach, as on a phone without signal: every API request's connection drops
+   * before any work. For engines whose driver cannot take the browser offline.
+   */
+  unreachable = false;
+
   /** Requests are kept only when a test asks for them. */
   constructor(readonly recording = false) {}
 
@@ -83,6 +89,7 @@ export class StandInControl {
   }
 
   reset(): void {
+    this.unreachable = false;
     this.log.length = 0;
     this.scripts.clear();
   }

@@ -160,6 +160,19 @@ describe("the stand-in as a host", () => {
     expect(answer.headers.get("cache-control")).toBe("no-store");
   });
 
+  it("out of reach, drops every API connection but still serves the app; back, answers again", async () => {
+    const car = () =>
+      fetch(`${server.url}/api/driver/car`, { headers: { Authorization: `Bearer ${server.tokenFor()}` } });
+    server.control.unreachable = true;
+    try {
+      await expect(car()).rejects.toThrow(TypeError);
+      expect((await fetch(`${server.url}/`)).status).not.toBe(503);
+    } finally {
+      server.control.unreachable = false;
+    }
+    expect((await car()).status).toBe(200);
+  });
+
   it("keeps requests only when asked, and then only the last few hundred", async () => {
     const quiet = await startStandIn();
     await fetch(`${quiet.url}/api/driver/car`);

@@ -1,3 +1,4 @@
+import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import type { Env, StandInParts } from "./context";
 import { lostAnswer } from "./lostAnswers";
@@ -6,6 +7,10 @@ import { lostAnswer } from "./lostAnswers";
 export function testControlRoutes({ control, pending }: Pick<StandInParts, "control" | "pending">) {
   const app = new Hono<Env>();
   app.use("*", async (c, next) => {
+    if (control.unreachable) {
+      (c.env as HttpBindings | undefined)?.incoming?.socket.destroy();
+      return c.body(null, 503);
+    }
     const scripted = control.takeScript(c.req.method, c.req.path);
     if (!scripted) return next();
     if (scripted.hang) {

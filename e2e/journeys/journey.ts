@@ -11,6 +11,8 @@ type Name = string | { contains: string };
 /** The driver's side of a journey: what they see and press, by role, name and text. */
 class Driver {
   private shots = 0;
+  /** Error toasts a step expects (a load without signal): taken off the watch's list, not faults. */
+  expectedToasts = new Set<string>();
   constructor(
     private readonly engine: Engine,
     private readonly shotsDir: string,
@@ -22,7 +24,10 @@ class Driver {
    */
   private async install(): Promise<void> {
     const errors = await this.engine.run<string[] | null>(
-      "return window.__journey ? window.__journey.errors() : null;",
+      `if (!window.__journey) return null;
+      for (const text of arguments[0]) while (window.__pageWatch?.takeToast(text));
+      return window.__journey.errors();`,
+      [...this.expectedToasts],
     );
     if (errors === null) {
       await this.engine.run(`${pageHelpers}\nreturn true;`);
@@ -372,6 +377,46 @@ export async function driverJourney(engine: Engine, server: RunningStandIn, shot
   ).toBe("");
   await d.shot("reply-en");
   await d.tap("button", "Back");
+
+  // A day without signal: the app opened again while the platform is out of reach shows the
+  // list, an order's details with its code, and the car from what the phone kept, as of its time.
+  server.control.unreachable = true;
+  d.expectedToasts.add("Could not reach the server. Check your connection and try again.");
+  await engine.goto(server.url);
+  await waitFor("the app's start", async () => {
+    await d.noErrors();
+    return d.run<boolean>('return document.documentElement.hasAttribute("data-started");');
+  });
+  await d.onboarding("Next", ["Track flights", "Rewards and incentives"], "Start Now");
+  const shownAsOf = async () => {
+    const line = await waitFor('the "shown as of" line', async () => {
+      await d.noErrors();
+      return d.run<string | null>(
+        "return window.__journey.byRole('status', { contains: 'Offline: shown as of' })?.textContent ?? null;",
+      );
+    });
+    expect(line).toMatch(/^Offline: shown as of \d\d:\d\d$/);
+  };
+  await d.tap("tab", "Orders");
+  await d.find("listitem", { contains: String(server.data.orders[0]?.id) });
+  await shownAsOf();
+  await d.shot("orders-offline-en");
+  await d.tap("listitem", { contains: String(server.data.orders[0]?.id) });
+  await d.find("heading", { contains: "Order Number" });
+  await shownAsOf();
+  expect(await d.run<string>("return document.querySelector('[data-order-code]')?.textContent ?? '';")).toBe(
+    server.data.orders[0]?.slug,
+  );
+  await d.shot("order-offline-en");
+  await d.tap("button", "Back");
+  await d.tap("tab", "Car");
+  await d.find("heading", "Driver's car details");
+  await d.see("بنزين 91");
+  await shownAsOf();
+  await d.shot("car-offline-en");
+  server.control.unreachable = false;
+  await d.noErrors();
+  d.expectedToasts.clear();
 
   await d.tap("tab", "Control panel");
   await d.tap("button", "Open menu");

@@ -190,6 +190,10 @@ function findLayoutFaults(whole: boolean): string[] {
   for (const node of texts) {
     const element = node.parentElement as Element;
     if (onMap(element)) continue;
+    // A toast's text is over the page by its stacking, and taps pass through it: a hit test finds
+    // what is under it, not what covers it.
+    const passing = element.closest("[data-passing]");
+    if (passing && getComputedStyle(passing).pointerEvents === "none") continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     for (const run of range.getClientRects()) {
