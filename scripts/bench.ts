@@ -13,6 +13,7 @@ import { abuseBench } from "./abuseBench";
 import { findChromium } from "./browsers.mjs";
 import { benchConcurrency } from "./concurrencyBench";
 import { median, timeDecoding } from "./decodeTiming";
+import { benchKept } from "./keptBench";
 import { mainThreadTasks } from "./mainThreadTasks";
 import { benchMap } from "./mapBench";
 import { startStaticPage } from "./staticPage";
@@ -27,6 +28,7 @@ const SECTIONS = [
   "firsttap",
   "signin",
   "routes",
+  "kept",
   "map",
   "orders",
   "pages",
@@ -516,6 +518,9 @@ if (section("routes")) {
     }
   }
 }
+
+if (section("kept"))
+  await benchKept({ runs: RUNS, withToken: () => withToken(), throttle, armTapMeasure, measured, judge, ms });
 
 if (section("map")) await benchMap({ browser, runs: RUNS, withToken, throttle, tapAndMeasure, judge, ms });
 
