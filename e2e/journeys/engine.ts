@@ -7,6 +7,8 @@ export type Handle = unknown;
 /** What a journey needs from a browser, whatever protocol drives it. */
 export interface Engine {
   readonly name: string;
+  /** Run in each new document before the journey's queries, for what the engine's driver cannot set. */
+  readonly documentSetup?: string;
   goto(url: string): Promise<void>;
   /** Runs `body` (a function body, `args` as `arguments`) in the page and returns its result. */
   run<T>(body: string, ...args: unknown[]): Promise<T>;

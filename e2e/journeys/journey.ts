@@ -30,7 +30,7 @@ class Driver {
       [...this.expectedToasts],
     );
     if (errors === null) {
-      await this.engine.run(`${pageHelpers}\nreturn true;`);
+      await this.engine.run(`${this.engine.documentSetup ?? ""}\n${pageHelpers}\nreturn true;`);
       return this.install();
     }
     if (errors.length > 0) throw new PageFault(`errors in the page:\n${errors.join("\n")}`);
@@ -330,6 +330,10 @@ export async function driverJourney(engine: Engine, server: RunningStandIn, shot
       ),
     );
     await d.shot(`map-${lang}`);
+    // The location asked for and refused: no prompt is left taking part of the page.
+    expect(await d.run<number[]>("return [innerWidth, innerHeight];"), "the page's size on the map").toEqual(
+      size.slice(0, 2),
+    );
     // The provider beside the default centre, whose marker shows without a position.
     await d.overlay(`provider-${lang}`, () => d.tap("button", "ورشة النخبة"), "ورشة النخبة", close);
     await d.tap("button", l.back);

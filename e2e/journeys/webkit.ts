@@ -99,6 +99,21 @@ export async function webkit(): Promise<Engine> {
   const element = (handle: unknown) => (handle as ElementRef)[ELEMENT];
   return {
     name: "webkit",
+    // WebKitWebDriver has no permissions command and MiniBrowser no setting for them: its location
+    // prompt is an info bar that takes 20 px of the page and never answers. The driver refuses it
+    // here, as Firefox's preference does, before the map first asks.
+    documentSetup: `
+      const refused = { code: 1, message: "User denied Geolocation", PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
+      const refuse = (_ok, fail) => { setTimeout(() => fail && fail(refused), 0); return 0; };
+      Object.defineProperty(navigator, "geolocation", {
+        configurable: true,
+        value: { getCurrentPosition: refuse, watchPosition: refuse, clearWatch() {} },
+      });
+      if (navigator.permissions) {
+        const query = navigator.permissions.query.bind(navigator.permissions);
+        navigator.permissions.query = (what) =>
+          what && what.name === "geolocation" ? Promise.resolve({ state: "denied", onchange: null }) : query(what);
+      }`,
     async goto(url) {
       await send("POST", s("/url"), { url });
     },
