@@ -429,5 +429,10 @@ export async function driverJourney(engine: Engine, server: RunningStandIn, shot
   await d.see("Log in to the driver's account");
   await d.shot("logged-out");
   expect(server.control.requests("/api/driver/logout", "POST")).toHaveLength(1);
+  // A second send made later (a retry, a timer) has had the rest of the day to show.
+  expect(
+    server.control.requests("/api/driver/tickets/reply/TCK-298", "POST").map((r) => r.text),
+    "replies sent, by the day's end",
+  ).toEqual([JSON.stringify({ message: reply })]);
   return size;
 }
