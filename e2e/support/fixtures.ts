@@ -21,7 +21,12 @@ export const test = base.extend<{
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
-      page.on("pageerror", (error) => errors.push(error.message));
+      // An uncaught error ends the test at once: the step waiting on the broken screen would
+      // otherwise report its time-out first; the error itself is then reported below.
+      page.on("pageerror", (error) => {
+        errors.push(error.message);
+        void page.close().catch(() => {});
+      });
       page.on("console", (message) => {
         if (message.type() === "error" && !/Failed to load resource/.test(message.text())) errors.push(message.text());
       });
