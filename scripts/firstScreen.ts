@@ -3,6 +3,7 @@
 // before the script arrives, and the script takes the markup over without a change.
 import react from "@vitejs/plugin-react";
 import { build, createServer, type Plugin, type Rollup } from "vite";
+import { tokens } from "./tokensCss.ts";
 
 const FIRST_PICTURE = "/assets/images/1.jpg";
 // The weights the first screen's Arabic texts use.
@@ -108,11 +109,13 @@ export async function renderInNode(): Promise<{ markup: string; title: string }>
     logLevel: "error",
     mode: "production",
     appType: "custom",
-    plugins: [react()],
+    plugins: [react(), tokens()],
     css: { modules: cssModules },
     resolve: { alias: runtimeAliases },
     // No WebSocket: a second build on the machine would find its port taken.
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    // Only the render in Node is wanted: no scan of the app's entry for the browser's bundles.
+    optimizeDeps: { noDiscovery: true, entries: [] },
   });
   try {
     const module = (await server.ssrLoadModule("/src/app/prerender.tsx")) as typeof import("../src/app/prerender");
