@@ -492,6 +492,9 @@ if (section("routes")) {
         await throttle(page, condition.network);
         for (const [route, before, open, content] of pushed) {
           await before(page);
+          // As a driver comes to the map: the home shell has rested, and Leaflet's files are in the cache.
+          if (route === "/MAP_PROVIDERS_SCREEN")
+            await page.locator("html[data-map-part]").waitFor({ state: "attached", timeout: 30_000 });
           await page.waitForTimeout(300);
           build.byRoute[at]?.get(route)?.push(await tapAndMeasure(page, route, open, content));
           await closeRoute(page, route);
@@ -522,7 +525,8 @@ if (section("routes")) {
 if (section("kept"))
   await benchKept({ runs: RUNS, withToken: () => withToken(), throttle, armTapMeasure, measured, judge, ms });
 
-if (section("map")) await benchMap({ browser, runs: RUNS, withToken, throttle, tapAndMeasure, judge, ms });
+if (section("map"))
+  await benchMap({ browser, runs: RUNS, withToken, throttle, tapAndMeasure, judge, ms }, 5000, compareDist);
 
 // 1,000 orders on the stand-in for the list and the heap; Lighthouse sees the seeded ones.
 const seededOrders = standIn.data.orders;
@@ -675,11 +679,13 @@ if (section("heap")) {
     const kindsAll = await byKind();
     const detachedAll = await detached();
     console.log(
-      `  after the first round ${kb(afterFirst)}, after 20 ${kb(afterAll)} (${((afterAll / afterFirst - 1) * 100).toFixed(1)} %, budget 10 %)`,
+      `  after the first round ${kb(afterFirst)}, after 20 ${kb(afterAll)} (${((afterAll / afterFirst - 1) * 100).toFixed(1)} %)`,
     );
     const grew = (name: keyof typeof kindsAll) =>
       `${name} ${kb(kindsFirst[name])} → ${kb(kindsAll[name])} (${((kindsAll[name] / kindsFirst[name] - 1) * 100).toFixed(1)} %)`;
-    console.log(`  by kind in heap snapshots: ${grew("code")}, ${grew("native")}, ${grew("objects")}`);
+    console.log(
+      `  by kind in heap snapshots: ${grew("code")}, ${grew("native")}, ${grew("objects")} (budget for the objects 5 %)`,
+    );
     console.log(
       `  detached elements still held: ${detachedFirst} after the first round, ${detachedAll} after 20 (budget 0)`,
     );
@@ -695,7 +701,7 @@ if (section("heap")) {
   }
 }
 
-if (section("thread")) await benchThread(context, standIn);
+if (section("thread")) await benchThread({ context, throttle, armTapMeasure, measured }, standIn);
 await browser.close();
 
 // Lighthouse drives its own browser through Puppeteer.
@@ -777,8 +783,8 @@ if (section("lighthouse")) {
   console.log(
     `    total blocking time ${ms(spanTbt)}, layout shift ${median(spans.map((r) => r.cls)).toFixed(3)}, interaction to next paint ${ms(spanInp)}`,
   );
-  judge("Lighthouse timespan sign-in → orders list, performance", spanScores[0] ?? Number.NaN, 90, String, true);
-  judge("Lighthouse timespan sign-in → orders list, INP", spanInp, 200, ms);
+  judge("Lighthouse timespan sign-in → orders list, performance", spanScores[0] ?? Number.NaN, 95, String, true);
+  judge("Lighthouse timespan sign-in → orders list, INP", spanInp, 100, ms);
   // A snapshot has no load to time: its performance figure means nothing.
   const [, accessibility, practices] = scores(lastSnapshot);
   show("orders list (snapshot of the list)", [Number.NaN, accessibility ?? Number.NaN, practices ?? Number.NaN]);

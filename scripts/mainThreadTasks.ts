@@ -14,6 +14,7 @@ type TraceEvent = {
 };
 
 const START = "main-thread-tasks:start";
+const MICROTASKS = "BlinkScheduler_PerformMicrotaskCheckpoint";
 const END = "main-thread-tasks:end";
 
 /**
@@ -46,17 +47,26 @@ export async function mainThreadTasks<T>(
   const start = mark(START);
   const end = mark(END);
   if (!start || !end) throw new Error("the page's marks are missing from the trace");
-  const tasks = events
+  const onThread = events
     .filter(
       (event) =>
-        event.name === "ThreadControllerImpl::RunTask" &&
+        (event.name === "ThreadControllerImpl::RunTask" || event.name === MICROTASKS) &&
         event.ph === "X" &&
         event.pid === start.pid &&
         event.tid === start.tid &&
         event.ts + (event.dur ?? 0) > start.ts &&
         event.ts < end.ts,
     )
-    .map((event) => (event.dur ?? 0) / 1000)
-    .sort((a, b) => b - a);
+    .sort((a, b) => a.ts - b.ts);
+  // The microtasks a task queued (a promise's continuations: a fetch's answer handled, a render)
+  // run in a checkpoint traced just after it, yet in the same task: counted with it.
+  const spans: { start: number; end: number }[] = [];
+  for (const event of onThread) {
+    const last = spans.at(-1);
+    if (event.name === MICROTASKS && last && event.ts - last.end < 1000)
+      last.end = Math.max(last.end, event.ts + (event.dur ?? 0));
+    else spans.push({ start: event.ts, end: event.ts + (event.dur ?? 0) });
+  }
+  const tasks = spans.map((span) => (span.end - span.start) / 1000).sort((a, b) => b - a);
   return { tasks, result };
 }

@@ -42,49 +42,69 @@ async function drag(page: Page, dx: number, dy: number) {
   await moved;
 }
 
-export async function benchMap(tools: MapBenchTools, count = 5000): Promise<void> {
+export async function benchMap(tools: MapBenchTools, count = 5000, compareDist?: string): Promise<void> {
   const { runs, ms } = tools;
-  const city = await startStandIn({ distDir: "dist", cityProviders: count });
+  // BENCH_COMPARE_DIST: that build's map too, interleaved run by run under the same load.
+  const builds = [
+    { name: "this build", city: await startStandIn({ distDir: "dist", cityProviders: count }) },
+    ...(compareDist
+      ? [{ name: compareDist, city: await startStandIn({ distDir: compareDist, cityProviders: count }) }]
+      : []),
+  ].map((build) => ({
+    ...build,
+    opened: [] as number[],
+    openingTasks: [] as number[],
+    panned: [] as number[],
+    drawn: [] as number[],
+  }));
   console.log(
     `\nThe map with ${count.toLocaleString("en")} providers, CPU 4× slower, on the page's clock (median of ${runs}):`,
   );
-  const opened: number[] = [];
-  const panned: number[] = [];
-  const drawn: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const { ctx, page } = await tools.withToken(city);
-    await page.route("https://tile.openstreetmap.org/**", (route) => route.fulfill({ status: 204 }));
-    const cdp = await tools.throttle(page, false);
-    // As a driver comes to it: the home shell has rested, and Leaflet's files are in the cache.
-    await page.locator("html[data-map-part]").waitFor({ state: "attached", timeout: 30_000 });
-    opened.push(
-      await tools.tapAndMeasure(
-        page,
-        ROUTE,
-        (p) => p.getByRole("button", { name: "خريطة مقدمي الخدمات" }),
-        "[data-marker=group]",
-      ),
-    );
-    drawn.push(await page.locator(".leaflet-marker-icon").count());
-    const { tasks } = await mainThreadTasks(page, cdp, async () => {
-      for (const [dx, dy] of [
-        [-250, 0],
-        [0, -300],
-        [250, 150],
-        [120, 300],
-      ] as const)
-        await drag(page, dx, dy);
-    });
-    panned.push(tasks[0] ?? 0);
-    await ctx.close();
+    for (const build of builds) {
+      const { ctx, page } = await tools.withToken(build.city);
+      await page.route("https://tile.openstreetmap.org/**", (route) => route.fulfill({ status: 204 }));
+      const cdp = await tools.throttle(page, false);
+      // As a driver comes to it: the home shell has rested, and Leaflet's files are in the cache.
+      await page.locator("html[data-map-part]").waitFor({ state: "attached", timeout: 30_000 });
+      const opening = await mainThreadTasks(page, cdp, () =>
+        tools.tapAndMeasure(
+          page,
+          ROUTE,
+          (p) => p.getByRole("button", { name: "خريطة مقدمي الخدمات" }),
+          "[data-marker=group]",
+        ),
+      );
+      build.opened.push(opening.result);
+      build.openingTasks.push(opening.tasks[0] ?? 0);
+      // The margin's markers come in the tasks after the opening.
+      await page.waitForTimeout(500);
+      build.drawn.push(await page.locator(".leaflet-marker-icon").count());
+      const { tasks } = await mainThreadTasks(page, cdp, async () => {
+        for (const [dx, dy] of [
+          [-250, 0],
+          [0, -300],
+          [250, 150],
+          [120, 300],
+        ] as const)
+          await drag(page, dx, dy);
+      });
+      build.panned.push(tasks[0] ?? 0);
+      await ctx.close();
+    }
   }
-  await city.close();
-  console.log(
-    `  opening: tap to the frame with its groups ${ms(median(opened))} (${opened.map(ms).join(", ")}; budget 300 ms), ${Math.round(median(drawn))} markers drawn`,
-  );
-  console.log(
-    `  longest task while dragging it four times ${ms(median(panned))} (${panned.map(ms).join(", ")}; budget 50 ms)`,
-  );
-  tools.judge(`map with ${count} providers: opening, 4× CPU`, median(opened), 300, ms);
-  tools.judge(`map with ${count} providers: longest task while panning, 4× CPU`, median(panned), 50, ms);
+  for (const build of builds) await build.city.close();
+  const all = (values: number[]) => `${ms(median(values))} (${values.map(ms).join(", ")})`;
+  for (const build of builds) {
+    console.log(`  ${build.name}:`);
+    console.log(
+      `    opening: tap to the frame with its groups ${all(build.opened)}, budget 300 ms; ${Math.round(median(build.drawn))} markers drawn`,
+    );
+    console.log(`    longest task from the tap to that frame ${all(build.openingTasks)}, budget 50 ms`);
+    console.log(`    longest task while dragging it four times ${all(build.panned)}, budget 50 ms`);
+  }
+  const [own] = builds as [(typeof builds)[0]];
+  tools.judge(`map with ${count} providers: opening, 4× CPU`, median(own.opened), 300, ms);
+  tools.judge(`map with ${count} providers: longest task while opening, 4× CPU`, median(own.openingTasks), 50, ms);
+  tools.judge(`map with ${count} providers: longest task while panning, 4× CPU`, median(own.panned), 50, ms);
 }

@@ -24,6 +24,24 @@ export const HOME_IDLE_MS = 2000;
  * Not into the service worker's precache, and not over a connection to spare. The page's root
  * says what was decided (`data-map-part`).
  */
+/** The map's files as the page names them. */
+const mapFiles = (doc: Document) =>
+  (doc.querySelector('meta[name="map-part"]')?.getAttribute("content") ?? "").split(" ").filter(Boolean);
+
+/**
+ * Asks for the map's scripts at once, as the map opens: the bundler's loader asks for a chunk only
+ * once its sheets have come, and the chunk then compiles while the providers' answer is awaited.
+ */
+export function preloadMapModules(doc: Document = document): void {
+  for (const href of mapFiles(doc)) {
+    if (!href.endsWith(".js") || doc.head.querySelector(`link[rel="modulepreload"][href="${href}"]`)) continue;
+    const link = doc.createElement("link");
+    link.rel = "modulepreload";
+    link.href = href;
+    doc.head.append(link);
+  }
+}
+
 export function fetchMapPartAhead(
   navigator: AppNavigator,
   {
@@ -33,7 +51,7 @@ export function fetchMapPartAhead(
     connection = readConnection(),
   }: { doc?: Document; idle?: Idle; restMs?: number; connection?: ConnectionInfo | undefined } = {},
 ): void {
-  const files = (doc.querySelector('meta[name="map-part"]')?.getAttribute("content") ?? "").split(" ").filter(Boolean);
+  const files = mapFiles(doc);
   if (files.length === 0) return;
   let waiting = false;
   let done = false;

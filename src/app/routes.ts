@@ -5,6 +5,7 @@ import type { AppServices } from "../services/AppServices";
 import type { AppRouteArgs } from "../services/routeNames";
 import { type Idle, inIdleSteps, whenIdle } from "./idleSteps";
 import { type LazyScreen, lazyBinding, lazyScreen } from "./lazyScreen";
+import { preloadMapModules } from "./mapPartAhead";
 
 // Every screen but the first loads on demand.
 const LoginPage = lazyScreen(() => import("../screens/login/LoginPage"), "LoginPage");
@@ -18,7 +19,10 @@ const TicketDetailPage = lazyScreen(() => import("../screens/ticket-details/Tick
 // Leaflet is heavy and the map rarely used: run only when opened, beside the screen's own code (its
 // files are fetched into the browser's cache ahead, see `mapPartAhead.ts`). The screen's own small
 // code comes ahead like the others', so the providers' request leaves with the tap.
-const providersMap = () => import("../screens/providers-map/ProvidersMap");
+const providersMap = () => {
+  preloadMapModules();
+  return import("../screens/providers-map/ProvidersMap");
+};
 const AddProviderScreen = lazyScreen(
   () =>
     import("../screens/providers-map/AddProviderScreen").then((module) => {

@@ -21,8 +21,13 @@ type ProvidersMapView = typeof import("./ProvidersMap").ProvidersMap;
 let loadMap: (() => Promise<{ ProvidersMap: ProvidersMapView }>) | undefined;
 // Leaflet in a download of its own: the providers' request, which the screen's lookup of its
 // controller starts, runs while it comes.
+// Rendered in a task after Leaflet's evaluation: the two in one ran past a frame's budget.
 const mapCode = loadOnce(() =>
-  loadMap ? loadMap().then((module) => module.ProvidersMap) : Promise.reject(new Error("no map part")),
+  loadMap
+    ? loadMap().then(
+        (module) => new Promise<ProvidersMapView>((resolve) => setTimeout(() => resolve(module.ProvidersMap), 0)),
+      )
+    : Promise.reject(new Error("no map part")),
 );
 
 /**

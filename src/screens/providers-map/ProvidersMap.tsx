@@ -23,6 +23,8 @@ const PERSON_PIN =
 const PIN =
   "M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5";
 
+// Markers of the margin around the view added in one task.
+const MARGIN_SLICE = 20;
 // The drawn box sits in a tap area of at least 44 px.
 const TAP = 44;
 const pinIcon = (path: string, color: string, box: number, size: number, kind: string) => {
@@ -124,8 +126,8 @@ function ProviderMarkers({ controller }: { controller: ProvidersMapController })
           alt: provider.name ?? "",
         }).on({ click: open, keydown: onKeys(open) });
       }
-      const { south, west, north, east } = item.bounds;
-      const open = () =>
+      const open = () => {
+        const { south, west, north, east } = item.bounds;
         map.fitBounds(
           [
             [south, west],
@@ -133,14 +135,32 @@ function ProviderMarkers({ controller }: { controller: ProvidersMapController })
           ],
           { padding: [TAP, TAP] },
         );
+      };
       const label = translate("providers_group").replace("{count}", String(item.count));
       return marker([item.latitude, item.longitude], { icon: groupIcon(item.count), title: label, alt: label }).on({
         click: open,
         keydown: onKeys(open),
       });
     };
+    // The markers for the margin around the view come in slices after the view's own, each in a
+    // task of its own: a drag's end or the opening adds as few as the screen shows at once.
+    // Those gone out of sight are taken away after them.
+    let pending: Drawn<ProviderMarker>[] = [];
+    let stale: string[] = [];
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const addSlice = () => {
+      later = undefined;
+      const adds = pending.splice(0, MARGIN_SLICE);
+      for (const item of adds) if (!drawn.has(item.key)) drawn.set(item.key, create(item).addTo(map));
+      for (const key of stale.splice(0, MARGIN_SLICE * 2 - adds.length)) {
+        drawn.get(key)?.remove();
+        drawn.delete(key);
+      }
+      if (pending.length > 0 || stale.length > 0) later = setTimeout(addSlice, 0);
+    };
     const draw = () => {
-      const area = map.getBounds().pad(0.15);
+      const view = map.getBounds();
+      const area = view.pad(0.15);
       const wanted = markersInView(
         markers,
         {
@@ -153,17 +173,30 @@ function ProviderMarkers({ controller }: { controller: ProvidersMapController })
         map.getMaxZoom(),
       );
       const keys = new Set(wanted.map((item) => item.key));
+      stale = [];
       for (const [key, shown] of drawn)
-        if (!keys.has(key)) {
+        if (keys.has(key)) continue;
+        else if (view.contains(shown.getLatLng())) {
           shown.remove();
           drawn.delete(key);
-        }
-      for (const item of wanted) if (!drawn.has(item.key)) drawn.set(item.key, create(item).addTo(map));
+        } else stale.push(key);
+      pending = [];
+      for (const item of wanted) {
+        if (drawn.has(item.key)) continue;
+        const at = item.kind === "one" ? item.item : item;
+        if (view.contains([at.latitude, at.longitude])) drawn.set(item.key, create(item).addTo(map));
+        else pending.push(item);
+      }
+      clearTimeout(later);
+      later = pending.length > 0 || stale.length > 0 ? setTimeout(addSlice, 0) : undefined;
     };
-    draw();
+    // In a task after the map's own: the map is made and drawn first, its markers then.
+    const opening = setTimeout(draw, 0);
     map.on("moveend", draw);
     return () => {
+      clearTimeout(opening);
       map.off("moveend", draw);
+      clearTimeout(later);
       for (const shown of drawn.values()) shown.remove();
     };
   }, [map, controller, markers]);

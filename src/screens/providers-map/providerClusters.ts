@@ -24,7 +24,7 @@ export type Drawn<T extends Placed> =
       longitude: number;
       count: number;
       /** The box of the group's providers, where a tap on it zooms in. */
-      bounds: { west: number; south: number; east: number; north: number };
+      readonly bounds: { west: number; south: number; east: number; north: number };
     };
 
 /** A provider's icon is 40 px across: two closer than that would overlap. */
@@ -59,14 +59,7 @@ export function markersInView<T extends Placed>(items: readonly T[], view: MapVi
     const properties = feature.properties;
     if (!("cluster" in properties)) return one(properties.at);
     const [longitude, latitude] = feature.geometry.coordinates as [number, number];
-    const bounds = { west: longitude, south: latitude, east: longitude, north: latitude };
-    for (const leaf of index.getLeaves(properties.cluster_id, Number.POSITIVE_INFINITY)) {
-      const [lng, lat] = leaf.geometry.coordinates as [number, number];
-      bounds.west = Math.min(bounds.west, lng);
-      bounds.east = Math.max(bounds.east, lng);
-      bounds.south = Math.min(bounds.south, lat);
-      bounds.north = Math.max(bounds.north, lat);
-    }
+    let bounds: { west: number; south: number; east: number; north: number } | undefined;
     return {
       kind: "group",
       // The same group drawn again keeps its marker.
@@ -74,7 +67,20 @@ export function markersInView<T extends Placed>(items: readonly T[], view: MapVi
       latitude,
       longitude,
       count: properties.point_count,
-      bounds,
+      // Walked only when the group is tapped: a view draws many groups and opens at most one.
+      get bounds() {
+        if (bounds) return bounds;
+        const box = { west: longitude, south: latitude, east: longitude, north: latitude };
+        for (const leaf of index.getLeaves(properties.cluster_id, Number.POSITIVE_INFINITY)) {
+          const [lng, lat] = leaf.geometry.coordinates as [number, number];
+          box.west = Math.min(box.west, lng);
+          box.east = Math.max(box.east, lng);
+          box.south = Math.min(box.south, lat);
+          box.north = Math.max(box.north, lat);
+        }
+        bounds = box;
+        return box;
+      },
     };
   });
 }
