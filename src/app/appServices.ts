@@ -11,6 +11,7 @@ import { KeptStore } from "../services/keptStore";
 import { defaultStore, sessionStore } from "../services/keyValueStore";
 import { LocalStorageService } from "../services/LocalStorageService";
 import { Lists } from "../services/lists";
+import { Outbox } from "../services/outbox";
 import { SnackBars } from "../widgets/SnackBars";
 import { ToastHelper } from "../widgets/ToastHelper";
 import { config } from "./config";
@@ -44,6 +45,10 @@ export function createAppServices(navigator: AppNavigator, overrides: ServiceOve
     store: defaultStore,
     drafts: new Drafts(sessionStore, () => LocalStorageService.driverKey()),
     kept: new KeptStore(() => LocalStorageService.driverKey()),
+    outbox: new Outbox(
+      () => services,
+      () => LocalStorageService.driverKey(),
+    ),
     launcher: webLauncher,
     camera: webCamera,
     siteBaseUrl: config.siteBaseUrl,
