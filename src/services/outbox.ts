@@ -134,6 +134,7 @@ export interface OutboxNeeds {
   drafts: Pick<Drafts, "save">;
   network: Network;
   snackBars: Pick<SnackBarsService, "show">;
+  storage: { getToken(): string | undefined };
 }
 
 /** How one try ended: gone (done or refused), or the outbox stops until the network is back. */
@@ -179,9 +180,7 @@ export class Outbox {
   }
 
   async add(send: WaitingSend): Promise<void> {
-    const driver = this.driver();
-    if (driver === "") return;
-    await this.write(driver, send);
+    await this.write(this.driver(), send);
   }
 
   /** The driver drops a waiting send; the one under way cannot be called back. */
@@ -204,8 +203,7 @@ export class Outbox {
   async drop(): Promise<void> {
     const driver = this.driver();
     this.state.value = { sends: [], sending: undefined };
-    if (driver !== "")
-      await this.rows.clear(driver).catch((error: unknown) => debugLog(`Outbox not cleared: ${error}`));
+    await this.rows.clear(driver).catch((error: unknown) => debugLog(`Outbox not cleared: ${error}`));
   }
 
   /** Sends what waits, one at a time; a call while it runs makes it go round once more. */
@@ -231,7 +229,9 @@ export class Outbox {
   private async sendAll(): Promise<void> {
     const driver = this.driver();
     for (;;) {
-      if (!this.needs().network.isOnline() || driver === "" || driver !== this.driver()) return;
+      const needs = this.needs();
+      // Signed out (a 401 ended the session): the sends wait for the driver's next sign-in.
+      if (!needs.network.isOnline() || needs.storage.getToken() === undefined || driver !== this.driver()) return;
       const next = this.state.value.sends.find((send) => send.refused === undefined);
       if (!next) return;
       this.setSending(next.key);
@@ -330,13 +330,11 @@ export class Outbox {
   private async reread(): Promise<void> {
     const driver = this.driver();
     let sends: WaitingSend[] = [];
-    if (driver !== "") {
-      try {
-        sends = await this.rows.all(driver);
-      } catch (error) {
-        debugLog(`Outbox not read: ${String(error)}`);
-        if (driver === this.shown) return;
-      }
+    try {
+      sends = await this.rows.all(driver);
+    } catch (error) {
+      debugLog(`Outbox not read: ${String(error)}`);
+      if (driver === this.shown) return;
     }
     if (this.driver() !== driver) return;
     this.shown = driver;
@@ -353,7 +351,7 @@ export class Outbox {
   private async forget(key: string): Promise<void> {
     const driver = this.driver();
     this.setSends(this.state.value.sends.filter((s) => s.key !== key));
-    if (driver !== "") await this.rows.remove(driver, key);
+    await this.rows.remove(driver, key);
   }
 
   private setSends(sends: WaitingSend[]): void {

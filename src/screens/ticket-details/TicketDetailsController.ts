@@ -93,7 +93,9 @@ export class TicketDetailsController extends Controller {
     // A reply that waited in the outbox went: the thread shows it.
     this.release = this.services.lists.hold(`thread/${this.path}`, () => {
       void this.getTicketsDetails(true).then((loaded) => {
-        if (loaded) this.scrollToNewest++;
+        if (!loaded) return;
+        this.scrollToNewest++;
+        this.update();
       });
     });
     void this.getTicketsDetails();
