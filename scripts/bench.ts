@@ -15,6 +15,7 @@ import { benchConcurrency } from "./concurrencyBench";
 import { median, timeDecoding } from "./decodeTiming";
 import { mainThreadTasks } from "./mainThreadTasks";
 import { benchMap } from "./mapBench";
+import { benchOutbox } from "./outboxBench";
 import { startStaticPage } from "./staticPage";
 import { benchThread } from "./threadBench";
 
@@ -35,6 +36,7 @@ const SECTIONS = [
   "concurrency",
   "thread",
   "abuse",
+  "outbox",
 ];
 const chosen = process.argv.slice(2);
 for (const name of chosen)
@@ -516,6 +518,11 @@ if (section("routes")) {
     }
   }
 }
+
+if (section("outbox"))
+  await benchOutbox(context, Math.min(RUNS, 3), (figure, value, budget, met) =>
+    budgets.push({ figure, value, budget, met }),
+  );
 
 if (section("map")) await benchMap({ browser, runs: RUNS, withToken, throttle, tapAndMeasure, judge, ms });
 
