@@ -1,6 +1,8 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "@playwright/test";
 import type { RunningStandIn } from "../server/standIn";
 import { cameraPhoto, choose, expect, finishOnboarding, test } from "./support/fixtures";
+import { screenFaults } from "./support/layout";
 
 // Sends made offline wait on the phone: an order with its photo, a ticket and a reply show as
 // waiting and go once when the network is back, each once; one can be cancelled; a refused one
@@ -250,6 +252,64 @@ for (const language of ["ar", "en"] as const) {
     expect(server.data.orders.filter((o) => o.dr_current_odometer === "120600")).toHaveLength(1);
     expect(server.control.requests("/api/file-upload", "POST")).toHaveLength(1);
     await expect(waitingCards(page, language)).toHaveCount(0);
+  });
+}
+
+/**
+ * What the screen shows at rest passes the layout check, and its waiting sends have no serious
+ * accessibility fault.
+ * The forms' loads failed offline, each with its toast: they pass first.
+ */
+async function checkScreen(page: Page, language: Language) {
+  await expect(page.getByText(language === "ar" ? "تعذر الاتصال بالخادم" : "Could not reach the server")).toHaveCount(
+    0,
+  );
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
+  expect(await screenFaults(page)).toEqual([]);
+  // The waiting sends only: the rest of each screen is checked in a11y.spec.ts, with the platform's fixed colours.
+  const result = await new AxeBuilder({ page })
+    .include(`ul[aria-label="${texts[language].waitingList}"]`)
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
+    .analyze();
+  expect(
+    result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(" ")}`)),
+  ).toEqual([]);
+}
+
+for (const language of ["ar", "en"] as const) {
+  test(`waiting and refused cards and bubbles hold long texts on the screen (${language})`, async ({
+    page,
+    server,
+    context,
+  }) => {
+    const t = texts[language];
+    const long = `${"Rattle near the rear left door ".repeat(8)}end`.slice(0, 255);
+    const refusal = "The platform says no. ".repeat(90);
+    await enter(page, server, language);
+    await seeForms(page, language);
+    await context.setOffline(true);
+    await ticketOffline(page, language, "Short one");
+    server.control.script("POST", "/api/driver/tickets", { status: 422, body: { message: refusal } });
+    await context.setOffline(false);
+    await expect(waitingCards(page, language).first()).toContainText(t.refused(refusal.trim()).slice(0, 40));
+    // Another, with a long title, waits behind it offline.
+    await context.setOffline(true);
+    await ticketOffline(page, language, long);
+    await expect(waitingCards(page, language)).toHaveCount(2);
+    await checkScreen(page, language);
+
+    await route(page, "/home_screen")
+      .getByRole("listitem")
+      .filter({ hasText: server.data.tickets[0]?.title ?? "" })
+      .first()
+      .click();
+    const thread = route(page, "/TicketsDetailsView");
+    await expect(thread.getByRole("log")).toBeVisible();
+    await replyOffline(page, language, "x".repeat(2000));
+    await expect(thread.getByRole("list", { name: t.waitingList }).getByRole("listitem")).toHaveCount(1);
+    await checkScreen(page, language);
   });
 }
 

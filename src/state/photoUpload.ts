@@ -219,7 +219,8 @@ export abstract class PhotoFormController extends Controller {
     }
     this.setWaitingPhoto(undefined);
     this.discardDraft();
-    this.services.snackBars.show(translate("send_waiting"));
+    // A note: the news that it went, when the network comes back, takes its place.
+    this.services.snackBars.showPassing(translate("send_waiting"));
     this.closeForm();
     return true;
   }

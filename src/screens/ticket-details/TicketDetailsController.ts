@@ -218,7 +218,8 @@ export class TicketDetailsController extends Controller {
       return false;
     }
     if (this.sendKey?.key === key) this.sendKey = undefined;
-    this.services.snackBars.show(translate("send_waiting"));
+    // A note: the news that it went, when the network comes back, takes its place.
+    this.services.snackBars.showPassing(translate("send_waiting"));
     return true;
   }
 
