@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "@playwright/test";
 import type { RunningStandIn } from "../server/standIn";
-import { cameraPhoto, choose, expect, finishOnboarding, test } from "./support/fixtures";
+import { cameraPhoto, choose, expect, finishOnboarding, pullDown, test } from "./support/fixtures";
 import { screenFaults } from "./support/layout";
 
 // Sends made offline wait on the phone: an order with its photo, a ticket and a reply show as
@@ -221,6 +221,34 @@ test("a waiting send cancelled from its card never goes", async ({ page, server,
   expect(posts(server)).toEqual(["/api/driver/tickets"]);
   expect(server.data.tickets.map((x) => x.title)).toContain("Kept one");
   expect(server.data.tickets.map((x) => x.title)).not.toContain("Dropped one");
+});
+
+test("a send the platform could not take waits, in order, and a pull to refresh sends it", async ({
+  page,
+  server,
+  context,
+}) => {
+  await enter(page, server, "en");
+  await seeForms(page, "en");
+  await context.setOffline(true);
+  await ticketOffline(page, "en", "Waited through a 503");
+  await ticketOffline(page, "en", "Behind it");
+  server.control.script("POST", "/api/driver/tickets", { status: 503, body: { message: "Busy" } });
+  const refused = page.waitForResponse((r) => r.request().method() === "POST" && r.status() === 503);
+  await context.setOffline(false);
+  await refused;
+  await expect(waitingCards(page, "en")).toHaveCount(2);
+  await expect(waitingCards(page, "en").first()).toContainText("Waited through a 503الفواتيرWaiting to send");
+  const box = (await route(page, "/home_screen").getByRole("list", { name: "Support tickets" }).boundingBox()) as {
+    x: number;
+    y: number;
+  };
+  await pullDown(page, box.x + 150, box.y + 20, 160);
+  await expect(waitingCards(page, "en")).toHaveCount(0);
+  expect(posts(server)).toEqual(["/api/driver/tickets", "/api/driver/tickets", "/api/driver/tickets"]);
+  const titles = server.data.tickets.map((x) => x.title);
+  expect(titles.indexOf("Waited through a 503")).toBeGreaterThan(titles.indexOf("Behind it"));
+  expect(titles.filter((x) => x === "Waited through a 503" || x === "Behind it")).toHaveLength(2);
 });
 
 for (const language of ["ar", "en"] as const) {
