@@ -87,6 +87,7 @@ for (const language of ["ar", "en"] as const) {
 test("a passing message may lie over the page for its seconds, never over a docked control", async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 690 });
   await page.setContent(`
+    <div class="card_x" style="position:fixed;bottom:20px;left:120px;width:100px;height:30px">Card</div>
     <a href="#" style="position:fixed;bottom:10px;left:10px">Leaflet</a>
     <button data-snack-clear style="position:fixed;bottom:10px;right:10px">Send</button>
     <div data-passing role="alert" style="position:fixed;bottom:0;left:0;right:0;height:60px;background:#333">Sent</div>`);

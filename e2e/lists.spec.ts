@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, finishOnboarding, test } from "./support/fixtures";
+import { expect, finishOnboarding, pullDown, test } from "./support/fixtures";
 
 const texts = {
   ar: {
@@ -360,19 +360,3 @@ test.describe("a fling", () => {
     });
   }
 });
-
-/** A finger dragged down from a point, through the browser's touch input. */
-async function pullDown(page: Page, x: number, fromY: number, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromY) });
-  const steps = 8;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(fromY + (distance * i) / steps),
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}

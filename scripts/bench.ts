@@ -16,6 +16,7 @@ import { median, timeDecoding } from "./decodeTiming";
 import { benchKept } from "./keptBench";
 import { mainThreadTasks } from "./mainThreadTasks";
 import { benchMap } from "./mapBench";
+import { benchOutbox } from "./outboxBench";
 import { startStaticPage } from "./staticPage";
 import { benchThread } from "./threadBench";
 
@@ -37,6 +38,7 @@ const SECTIONS = [
   "concurrency",
   "thread",
   "abuse",
+  "outbox",
 ];
 const chosen = process.argv.slice(2);
 for (const name of chosen)
@@ -524,6 +526,11 @@ if (section("routes")) {
 
 if (section("kept"))
   await benchKept({ runs: RUNS, withToken: () => withToken(), throttle, armTapMeasure, measured, judge, ms });
+
+if (section("outbox"))
+  await benchOutbox(context, Math.min(RUNS, 3), (figure, value, budget, met) =>
+    budgets.push({ figure, value, budget, met }),
+  );
 
 if (section("map"))
   await benchMap({ browser, runs: RUNS, withToken, throttle, tapAndMeasure, judge, ms }, 5000, compareDist);

@@ -381,6 +381,7 @@ export async function driverJourney(engine: Engine, server: RunningStandIn, shot
   ).toBe("");
   await d.shot("reply-en");
   await d.tap("button", "Back");
+  await outboxStep(d, server, photo);
 
   // A day without signal: the app opened again while the platform is out of reach shows the
   // list, an order's details with its code, and the car from what the phone kept, as of its time.
@@ -435,4 +436,55 @@ export async function driverJourney(engine: Engine, server: RunningStandIn, shot
     "replies sent, by the day's end",
   ).toEqual([JSON.stringify({ message: reply })]);
   return size;
+}
+
+/**
+ * The phone offline as the page sees it: the browser says so and an upload does not leave (the
+ * engines' drivers cannot cut the network); back online, the browser's "online" event.
+ */
+const PAGE_OFFLINE = `
+if (!window.__offlineSet) {
+  window.__offlineSet = true;
+  Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => !window.__offline });
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (body) {
+    if (!window.__offline) return send.call(this, body);
+    setTimeout(() => this.dispatchEvent(new ProgressEvent("error")), 0);
+  };
+}
+window.__offline = arguments[0];
+if (!arguments[0]) window.dispatchEvent(new Event("online"));
+return true;`;
+
+/**
+ * A ticket with its photo made offline: it waits at the top of the tickets list, and goes once,
+ * the photo first, when the browser is back online. Starts and ends on the tickets list.
+ */
+async function outboxStep(d: Driver, server: RunningStandIn, photo: string): Promise<void> {
+  const title = "Wiper blade torn";
+  const uploads = server.control.requests("/api/file-upload", "POST").length;
+  await d.run(PAGE_OFFLINE, true);
+  await d.tap("button", "Add New Ticket");
+  await d.fill("textbox", "Example: Payment problem", title);
+  await d.choose("Select category", "الفواتير");
+  // The platform's English table misspells this key: the hint is the key itself.
+  await d.choose("select_type", "استفسار");
+  await d.choosePhoto("Attach file", photo);
+  await d.see("The photo will be sent when online");
+  await d.tap("button", "Send Ticket");
+  await d.find("list", "Waiting to send");
+  await d.see(title);
+  await d.shot("outbox-waiting-en");
+  expect(server.control.requests("/api/driver/tickets", "POST"), "tickets sent offline").toHaveLength(0);
+
+  await d.run(PAGE_OFFLINE, false);
+  await waitFor("the waiting ticket sent", async () => server.data.tickets.some((x) => x.title === title));
+  await waitFor("no waiting sends", () =>
+    d.run<boolean>("return !window.__journey.byRole('list', 'Waiting to send');"),
+  );
+  expect(server.control.requests("/api/file-upload", "POST"), "uploads").toHaveLength(uploads + 1);
+  const sent = server.control.requests("/api/driver/tickets", "POST");
+  expect(sent.map((r) => JSON.parse(r.text ?? "null").title)).toEqual([title]);
+  expect(server.data.tickets.find((x) => x.title === title)?.file).toMatch(/^\/uploads\/tickets\/.+IMG_2041\.jpg$/);
+  await d.find("listitem", { contains: title });
 }

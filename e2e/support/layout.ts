@@ -239,6 +239,8 @@ function findLayoutFaults(whole: boolean): string[] {
       const y = Math.min(box.bottom, height) - 8;
       if (box.bottom - 8 > height || y < box.top) continue;
       const hit = document.elementFromPoint(x, y);
+      // A toast or snack bar passing over a card leaves by itself, as over a control.
+      if (hit?.closest("[data-passing]")) continue;
       if (hit && !surface.contains(hit) && !hit.contains(surface) && !scrollsToward(surface, x, y)) {
         faults.push(`${name} is covered at (${Math.round(x)}, ${Math.round(y)}) by ${describe(hit)}`);
         break;

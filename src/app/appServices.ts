@@ -11,6 +11,7 @@ import { KeptStore } from "../services/keptStore";
 import { defaultStore, sessionStore } from "../services/keyValueStore";
 import { LocalStorageService } from "../services/LocalStorageService";
 import { Lists } from "../services/lists";
+import { Outbox } from "../services/outbox";
 import { SnackBars } from "../widgets/SnackBars";
 import { ToastHelper } from "../widgets/ToastHelper";
 import { config } from "./config";
@@ -45,6 +46,10 @@ export function createAppServices(navigator: AppNavigator, overrides: ServiceOve
     drafts: new Drafts(sessionStore, () => LocalStorageService.driverKey()),
     // Signed out (a 401, a logout), nothing is kept: an answer that comes after the clear stays out.
     kept: new KeptStore(() => (LocalStorageService.getToken() ? LocalStorageService.driverKey() : "")),
+    outbox: new Outbox(
+      () => services,
+      () => LocalStorageService.driverKey(),
+    ),
     launcher: webLauncher,
     camera: webCamera,
     siteBaseUrl: config.siteBaseUrl,

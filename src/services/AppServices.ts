@@ -11,6 +11,7 @@ import type { KeptStore } from "./keptStore";
 import type { KeyValueStore } from "./keyValueStore";
 import type { LocalStorageService } from "./LocalStorageService";
 import type { Lists } from "./lists";
+import type { Outbox } from "./outbox";
 import type { AppRouteArgs } from "./routeNames";
 
 export interface Toasts {
@@ -54,6 +55,8 @@ export interface AppServices {
   drafts: Drafts;
   /** The last answer of each load, per driver, on the device: for an opening and a failed load. */
   kept: KeptStore;
+  /** The sends made offline, per driver, waiting for the network. */
+  outbox: Outbox;
   launcher: Launcher;
   camera: CameraPicker;
   location: LocationService;

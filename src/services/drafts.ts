@@ -28,8 +28,9 @@ export const isNumbers = (value: JsonValue) => Array.isArray(value) && value.eve
 /** The picture of an upload that had not ended: none, or one whose text decodes. */
 export const isPhotoOrNull = (value: JsonValue) => value === null || photoFromJson(value) !== undefined;
 
-// What is kept beside the inputs, not typed by the driver: it alone makes no draft.
-const NOT_INPUT = new Set(["send_key"]);
+// What is kept beside the inputs, not typed by the driver (the key, the platform's refusal of a
+// send that waited): it alone makes no draft.
+const NOT_INPUT = new Set(["send_key", "refused"]);
 
 const isSendKey = (value: JsonValue) => sendKeyFromJson(value) !== false;
 
@@ -42,6 +43,7 @@ export const DRAFT_FIELDS = {
     dr_dashboard_image: isTextOrNull,
     photo: isPhotoOrNull,
     send_key: isSendKey,
+    refused: isTextOrNull,
   },
   new_ticket: {
     title: isText,
@@ -51,8 +53,9 @@ export const DRAFT_FIELDS = {
     file: isTextOrNull,
     photo: isPhotoOrNull,
     send_key: isSendKey,
+    refused: isTextOrNull,
   },
-  reply: { message: isText, send_key: isSendKey },
+  reply: { message: isText, send_key: isSendKey, refused: isTextOrNull },
 } satisfies Record<string, DraftFields>;
 
 /** The field table of a form's draft. */

@@ -1,5 +1,5 @@
-/** The lists other screens may ask to reload, by key. */
-export type ListKey = "orders" | "tickets";
+/** The lists other screens may ask to reload, by key: a ticket's thread by its path. */
+export type ListKey = "orders" | "tickets" | `thread/${string}`;
 
 /**
  * Lists held by the screens, reloaded by their key: a form that adds a record says its list is out

@@ -35,6 +35,11 @@ export interface CallOptions {
    * send counts as done and `found` runs. The action's flag stays up while it looks.
    */
   lookForRecord?: { look: () => Promise<boolean>; found: () => void | Promise<void> };
+  /**
+   * A send that failed for want of a connection while the browser says it is offline: answers
+   * true when it took the send over (into the outbox), and then no toast is shown and nothing looked for.
+   */
+  whenOffline?: () => boolean | Promise<boolean>;
 }
 
 /**
@@ -51,7 +56,7 @@ export async function callServer(
 ): Promise<boolean> {
   const isLatest = options.isLatest ?? (() => true);
   // Offline when it started: the body never left, so there is nothing to look for.
-  const offline = typeof navigator !== "undefined" && navigator.onLine === false;
+  const offline = saysOffline();
   try {
     const response = await send();
     if (!isLatest()) return false;
@@ -78,6 +83,7 @@ export async function callServer(
     // A fault of ours is an uncaught error to the browser too: its console, the tests' error watch.
     if (kind === "app_error") globalThis.reportError?.(error);
     if (!isLatest()) return false;
+    if (kind === "no_connection" && options.whenOffline && saysOffline() && (await options.whenOffline())) return false;
     if (options.lookForRecord && !offline && (kind === "timeout" || kind === "no_connection")) {
       return lookForRecord(toast, options.lookForRecord, kind, options);
     }
@@ -110,6 +116,8 @@ async function lookForRecord(
   options.onFailure?.({ kind });
   return false;
 }
+
+const saysOffline = () => typeof navigator !== "undefined" && navigator.onLine === false;
 
 function parseBody(text: string): JsonObject {
   let body: unknown;

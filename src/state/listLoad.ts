@@ -1,4 +1,5 @@
 import { Controller } from "../core/controller";
+import type { Rx } from "../core/observable";
 import type { AppServices } from "../services/AppServices";
 import { HttpMethod } from "../services/GenericHttpClient";
 import type { JsonObject } from "../services/json";
@@ -6,6 +7,7 @@ import type { ListKey } from "../services/lists";
 import type { LoadState, PagedListState } from "../services/loadState";
 import type { Links, Meta } from "../services/models";
 import { OnlineRetry } from "../services/onlineRetry";
+import type { OutboxState, WaitingSend } from "../services/outbox";
 import { requestPath } from "../services/requestPath";
 import { callServer } from "../services/serverCall";
 
@@ -140,6 +142,9 @@ export abstract class PagedListController<T, M extends PageModel<T>> extends Loa
   private firstPages = 0;
   /** The key other screens invalidate the list by (a form that adds to it). */
   protected abstract readonly listKey: ListKey;
+  /** The list's own sends that wait in the outbox, shown at its top, and the form a refused one goes back to. */
+  protected abstract readonly waitingKind: "order" | "ticket";
+  protected abstract readonly formRoute: "/AddNewOrderScreen" | "/add_new_ticket_screen";
   private release: (() => void) | undefined;
 
   protected abstract decode(body: JsonObject): M;
@@ -204,8 +209,30 @@ export abstract class PagedListController<T, M extends PageModel<T>> extends Loa
     return this.withFlag("isReloading", (isLatest) => this.firstPage(() => isLatest() && call === this.firstPages));
   }
 
-  /** Pull to refresh: the list stays on screen under the indicator while the first page comes. */
+  get outboxState(): Rx<OutboxState> {
+    return this.services.outbox.state;
+  }
+
+  /** The list's sends waiting in the outbox, oldest first. */
+  get waiting(): WaitingSend[] {
+    return this.services.outbox.sendsOf(this.waitingKind);
+  }
+
+  cancelWaiting(key: string): void {
+    void this.services.outbox.cancel(key);
+  }
+
+  /** A refused send opens its form again, filled as it was sent, with the platform's message. */
+  async editRefused(key: string): Promise<void> {
+    if (await this.services.outbox.takeBack(key)) this.services.navigator.push(this.formRoute);
+  }
+
+  /**
+   * Pull to refresh: the list stays on screen under the indicator while the first page comes;
+   * what waits in the outbox is sent too.
+   */
   refresh(): Promise<boolean> {
+    void this.services.outbox.flush();
     const call = ++this.firstPages;
     return this.withFlag("isRefreshing", (isLatest) => this.firstPage(() => isLatest() && call === this.firstPages));
   }

@@ -8,6 +8,7 @@ import { debugLog } from "../services/debugLog";
 import { type DraftForm, type FormRoute, photoFromJson, photoToJson } from "../services/drafts";
 import type { JsonObject } from "../services/json";
 import { PathModel } from "../services/models";
+import type { WaitingSend } from "../services/outbox";
 import { keyFor, type SendKey, sendKeyFromJson, sendKeyToJson } from "../services/sendOnce";
 import { callServer } from "../services/serverCall";
 import { sitePictureUrl } from "../services/sitePictureUrl";
@@ -28,6 +29,12 @@ export abstract class PhotoFormController extends Controller {
   uploadingPreview: string | undefined;
   /** A draft was put back: the form says so, with "Start over". */
   restored = false;
+  /** The platform's message for a send that came back from the outbox refused. */
+  refusal: string | undefined;
+  /** A photo taken offline: it waits as the scaled picture, and goes before the send it belongs to. */
+  waitingPhoto: LocalFile | undefined;
+  private waitingPhotoJson: JsonObject | undefined;
+  private offOnline: (() => void) | undefined;
   /** The key of the last send of this draft, with the body it went with. */
   private sendKey: SendKey | undefined;
   private uploadAbort: AbortController | undefined;
@@ -36,6 +43,8 @@ export abstract class PhotoFormController extends Controller {
   /** The whole stack was replaced (a logout, a 401): nothing more is written for this form. */
   private ended = false;
   protected abstract readonly folder: "orders" | "tickets";
+  /** The send's field that holds the photo's stored path. */
+  protected abstract readonly photoField: string;
   protected abstract readonly draftName: DraftForm;
   /** The form's route name, for opening it again after a reload. */
   protected abstract readonly routeName: FormRoute;
@@ -72,6 +81,7 @@ export abstract class PhotoFormController extends Controller {
     try {
       this.restoreDraft(draft);
       this.sendKey = sendKeyFromJson(draft.send_key) || undefined;
+      if (typeof draft.refused === "string") this.refusal = draft.refused;
     } finally {
       this.restoring = false;
     }
@@ -87,7 +97,8 @@ export abstract class PhotoFormController extends Controller {
     if (this.restoring || this.ended) return;
     this.services.drafts.save(this.draftName, {
       ...this.draftValue(),
-      photo: this.pendingPhotoJson ?? null,
+      photo: this.pendingPhotoJson ?? this.waitingPhotoJson ?? null,
+      refused: this.refusal ?? null,
       send_key: sendKeyToJson(this.sendKey),
     });
   }
@@ -103,6 +114,7 @@ export abstract class PhotoFormController extends Controller {
   protected discardDraft(): void {
     this.sendKey = undefined;
     this.restored = false;
+    this.refusal = undefined;
     this.services.drafts.remove(this.draftName);
   }
 
@@ -112,6 +124,7 @@ export abstract class PhotoFormController extends Controller {
     this.restoring = true;
     try {
       this.resetInputs();
+      this.setWaitingPhoto(undefined);
       this.setPreview(undefined);
     } finally {
       this.restoring = false;
@@ -121,6 +134,8 @@ export abstract class PhotoFormController extends Controller {
   }
 
   override onClose(reason?: CloseReason): void {
+    this.offOnline?.();
+    this.offOnline = undefined;
     // Only the form's own back is leaving on purpose; the system back, a 401 or a reload keep
     // the draft for the next opening.
     if (reason === "back") this.discardDraft();
@@ -147,9 +162,67 @@ export abstract class PhotoFormController extends Controller {
   /** The remove control beside the thumbnail: the form holds no photo. */
   removePhoto(): void {
     if (this.isUploading) return;
+    this.setWaitingPhoto(undefined);
     this.keepPhotoPath(undefined);
     this.setPreview(undefined);
     this.update();
+  }
+
+  private setWaitingPhoto(file: LocalFile | undefined, json?: JsonObject): void {
+    this.waitingPhoto = file;
+    this.waitingPhotoJson = file ? json : undefined;
+    this.offOnline?.();
+    this.offOnline = file
+      ? this.services.network.onOnline(() => {
+          if (this.waitingPhoto === file && !this.isUploading) void this.uploadFile(file);
+        })
+      : undefined;
+  }
+
+  /** A send: a photo that waits goes first when the browser is online again, and the send after it. */
+  protected afterWaitingPhoto(send: () => Promise<boolean>): Promise<boolean> {
+    const photo = this.waitingPhoto;
+    if (photo && !this.isUploading && this.services.network.isOnline()) return this.uploadFile(photo).then(send);
+    return send();
+  }
+
+  /** The send must wait for the network: the browser says offline, or a photo of it still waits. */
+  protected mustWait(): boolean {
+    return this.waitingPhoto !== undefined || !this.services.network.isOnline();
+  }
+
+  /**
+   * Offline, the send goes into the outbox with its key and its waiting photo, and the form closes
+   * as on success, saying it will be sent once the phone is online. `left`: a try may have reached
+   * the platform then, so the outbox looks for its record before sending it again.
+   */
+  protected async sendWhenOnline(
+    send: Pick<WaitingSend, "kind" | "path" | "body" | "look" | "list" | "title" | "detail">,
+    key: string,
+    left?: number,
+  ): Promise<boolean> {
+    const photo = this.waitingPhoto && this.waitingPhotoJson;
+    try {
+      await this.services.outbox.add({
+        ...send,
+        key,
+        at: Date.now(),
+        left,
+        photo: photo ? { field: this.photoField, folder: this.folder, file: photo } : undefined,
+        form: this.draftName,
+        draft: { ...this.draftValue(), photo: photo || null },
+      });
+    } catch (error) {
+      debugLog(`Send not kept for later: ${String(error)}`);
+      this.services.toast.showErrorToast(translate("error_no_connection"));
+      return false;
+    }
+    this.setWaitingPhoto(undefined);
+    this.discardDraft();
+    // A note: the news that it went, when the network comes back, takes its place.
+    this.services.snackBars.showPassing(translate("send_waiting"));
+    this.closeForm();
+    return true;
   }
 
   /** A restored draft's photo that had uploaded: its thumbnail from the site. */
@@ -208,6 +281,7 @@ export abstract class PhotoFormController extends Controller {
       const abort = new AbortController();
       this.uploadAbort = abort;
       this.uploadingPreview = preview;
+      let waits = false;
       const sent = await callServer(
         this.services.toast,
         () =>
@@ -220,11 +294,26 @@ export abstract class PhotoFormController extends Controller {
             },
           }),
         (body) => {
+          this.setWaitingPhoto(undefined);
           this.keepPhotoPath(PathModel.fromJson(body).path);
           this.setPreview(preview);
         },
-        { isLatest },
+        {
+          isLatest,
+          // Offline: the picture waits on the device and goes once the network is back.
+          whenOffline: () => {
+            waits = true;
+            this.setWaitingPhoto(file, this.pendingPhotoJson);
+            this.setPreview(preview);
+            return true;
+          },
+        },
       );
+      // A waiting photo that the platform refused (or whose upload was cancelled) is held no more.
+      if (!sent && !waits && this.waitingPhoto === file) {
+        this.setWaitingPhoto(undefined);
+        this.setPreview(undefined);
+      }
       if (!sent && preview && preview !== this.photoPreview) URL.revokeObjectURL(preview);
       if (isLatest()) {
         this.uploadingPreview = undefined;

@@ -80,6 +80,8 @@ export interface PhotoField {
   readonly uploadProgress: number;
   readonly photoPreview: string | undefined;
   readonly uploadingPreview: string | undefined;
+  /** A photo taken offline, waiting to be uploaded. */
+  readonly waitingPhoto?: unknown;
   pickImageFromCamera(): Promise<void>;
   cancelUpload(): void;
   removePhoto(): void;
@@ -94,6 +96,7 @@ export function AttachmentRow({ controller, path }: { controller: PhotoField; pa
   const uploading = controller.isUploading;
   const preview = uploading ? controller.uploadingPreview : controller.photoPreview;
   const percent = Math.round(controller.uploadProgress * 100);
+  const held = path ?? (controller.waitingPhoto ? translate("photo_waiting") : undefined);
   return (
     <div className={styles.attachment}>
       {uploading ? (
@@ -123,9 +126,9 @@ export function AttachmentRow({ controller, path }: { controller: PhotoField; pa
       <div className={styles.held}>
         {preview !== undefined && <Thumbnail key={preview} src={preview} />}
         <div dir="auto" className={styles.path}>
-          {path ?? translate("no_file_selected")}
+          {held ?? translate("no_file_selected")}
         </div>
-        {!uploading && path !== undefined && (
+        {!uploading && held !== undefined && (
           <button
             type="button"
             className={`${buttons.icon} ${styles.small}`}
@@ -185,10 +188,19 @@ export function SendButton({
 }
 
 /** A kept draft was put back: the note says so and offers to start over; it goes with its form. */
-export function RestoredNote({ onStartOver }: { onStartOver(): void }) {
+export function RestoredNote({ onStartOver, refusal }: { onStartOver(): void; refusal?: string | undefined }) {
+  // A send that came back from the outbox refused says why, in the platform's words.
+  const text =
+    refusal === undefined
+      ? translate("draft_restored")
+      : refusal === ""
+        ? translate("send_refused_plain")
+        : translate("send_refused").replace("{message}", refusal);
   return (
     <div role="alert" className={styles.restored}>
-      <span className={styles.restoredText}>{translate("draft_restored")}</span>
+      <span dir="auto" className={styles.restoredText}>
+        {text}
+      </span>
       <button type="button" className={`${buttons.text} ${styles.startOver}`} onClick={onStartOver}>
         {translate("start_over")}
       </button>

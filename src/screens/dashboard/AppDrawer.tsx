@@ -220,7 +220,7 @@ export function AppDrawer({ open, onOpen, onClose }: { open: boolean; onOpen(): 
         <h2 id={title} className={styles.dialogTitle}>
           {translate("log_out_title")}
         </h2>
-        <p className={styles.dialogText}>{translate("log_out_message")}</p>
+        <p className={styles.dialogText}>{controller.logoutQuestion}</p>
         <div className={styles.dialogActions}>
           <button type="button" className={buttons.text} onClick={() => setConfirming(false)}>
             {translate("cancel")}

@@ -192,8 +192,20 @@ export class MainViewController extends Controller {
   }
 
   private clearSession(): void {
+    // The driver was asked before: the sends still waiting go with the session (while the
+    // store still names the driver they belong to).
+    void this.services.outbox.drop();
     void this.services.storage.clearAll();
     void this.services.drafts.clear();
     void this.services.kept.clear();
+  }
+
+  /** The logout question's text: with sends still waiting, it says they will be dropped. */
+  get logoutQuestion(): string {
+    const count = this.services.outbox.count;
+    if (count === 0) return translate("log_out_message");
+    return count === 1
+      ? translate("logout_waiting_one")
+      : translate("logout_waiting_many").replace("{count}", String(count));
   }
 }

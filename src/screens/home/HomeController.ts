@@ -14,6 +14,8 @@ export class HomeController extends Controller {
     super.onInit();
     // Each tab's controller starts its first load as it is registered, in the tabs' order.
     for (const tab of homeTabs) this.services.registry.put(new tab.controller(this.services));
+    // At each start and sign-in: the driver's sends that waited for the network go now if they can.
+    void this.services.outbox.open();
   }
 
   /** The bottom bar: a switch to another tab reloads it first, when its rule says so. */

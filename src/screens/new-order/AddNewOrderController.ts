@@ -187,6 +187,7 @@ export class AddNewOrderController extends PhotoFormController {
   }
 
   protected readonly folder = "orders";
+  protected readonly photoField = "dr_dashboard_image";
 
   protected keepPhotoPath(path: string | undefined): void {
     this.dashboardImagePath = path;
@@ -199,7 +200,7 @@ export class AddNewOrderController extends PhotoFormController {
     const refusal =
       this.odometerController.value.length === 0
         ? "counter_validation"
-        : this.dashboardImagePath === undefined
+        : this.dashboardImagePath === undefined && this.waitingPhoto === undefined
           ? "billboard_validation"
           : this.selectedSubServiceIds.length === 0
             ? "sub_service_validation"
@@ -219,14 +220,40 @@ export class AddNewOrderController extends PhotoFormController {
   }
 
   addOrder(): Promise<boolean> {
+    return this.afterWaitingPhoto(() => this.sendOrder());
+  }
+
+  private sendOrder(): Promise<boolean> {
+    if (this.dashboardImagePath === undefined && this.waitingPhoto === undefined) return Promise.resolve(false);
     const body = {
       service_id: this.selectedService?.id ?? null,
       dr_current_odometer: this.odometerController.value,
-      dr_dashboard_image: this.dashboardImagePath,
+      dr_dashboard_image: this.dashboardImagePath ?? null,
       sub_services: this.selectedSubServiceIds,
     };
     const idempotencyKey = this.keyForSend(body);
     const sentAt = Date.now();
+    // The list's rows carry no sub-services: the service and the odometer tell the order.
+    const look = {
+      path: requestPath(["orders"]),
+      rows: ["data"],
+      fields: { service_id: body.service_id, dr_current_odometer: body.dr_current_odometer },
+    };
+    const later = (left?: number) =>
+      this.sendWhenOnline(
+        {
+          kind: "order",
+          path: requestPath(["orders"]),
+          body,
+          look,
+          list: "orders",
+          title: this.selectedService?.name ?? "",
+          detail: body.dr_current_odometer,
+        },
+        idempotencyKey,
+        left,
+      );
+    if (this.mustWait()) return this.withFlag("isSubmitting", () => later());
     const sent = () => {
       this.discardDraft();
       this.services.snackBars.show(translate("order_sent"));
@@ -240,7 +267,7 @@ export class AddNewOrderController extends PhotoFormController {
         sent,
         {
           isLatest,
-          // The list's rows carry no sub-services: the service and the odometer tell the order.
+          whenOffline: () => later(sentAt),
           lookForRecord: {
             look: () =>
               findRecord(

@@ -51,7 +51,9 @@ export function AddNewOrderScreen() {
         <FailedNotice onRetry={() => void controller.getServiceModel()} />
       ) : (
         <div className={styles.form}>
-          {controller.restored && <RestoredNote onStartOver={() => controller.startOver()} />}
+          {controller.restored && (
+            <RestoredNote onStartOver={() => controller.startOver()} refusal={controller.refusal} />
+          )}
           <div>
             <h2 className={styles.heading}>{translate("choose_service")}</h2>
             {buildDropdown(

@@ -149,6 +149,7 @@ export class AddNewTicketController extends PhotoFormController {
   }
 
   protected readonly folder = "tickets";
+  protected readonly photoField = "file";
 
   protected keepPhotoPath(path: string | undefined): void {
     this.filePath = path;
@@ -166,6 +167,10 @@ export class AddNewTicketController extends PhotoFormController {
   }
 
   addTicket(): Promise<boolean> {
+    return this.afterWaitingPhoto(() => this.sendTicket());
+  }
+
+  private sendTicket(): Promise<boolean> {
     const id = this.selectedCategory?.id;
     const body = {
       title: this.titleController.value,
@@ -177,6 +182,25 @@ export class AddNewTicketController extends PhotoFormController {
     const idempotencyKey = this.keyForSend(body);
     const sentAt = Date.now();
     const category = this.selectedCategory?.name;
+    const later = (left?: number) =>
+      this.sendWhenOnline(
+        {
+          kind: "ticket",
+          path: requestPath(["tickets"]),
+          body,
+          look: {
+            path: requestPath(["tickets"]),
+            rows: ["data"],
+            fields: category === undefined ? { title: body.title } : { title: body.title, category },
+          },
+          list: "tickets",
+          title: body.title,
+          detail: category ?? "",
+        },
+        idempotencyKey,
+        left,
+      );
+    if (this.mustWait()) return this.withFlag("isSending", () => later());
     const sent = () => {
       this.discardDraft();
       this.services.snackBars.show(translate("ticket_sent"));
@@ -190,6 +214,7 @@ export class AddNewTicketController extends PhotoFormController {
         sent,
         {
           isLatest,
+          whenOffline: () => later(sentAt),
           lookForRecord: {
             look: () =>
               findRecord(

@@ -28,7 +28,9 @@ export function AddNewTicketView() {
         <FailedNotice onRetry={() => void controller.getAddTicketModel()} />
       ) : (
         <div className={styles.form}>
-          {controller.restored && <RestoredNote onStartOver={() => controller.startOver()} />}
+          {controller.restored && (
+            <RestoredNote onStartOver={() => controller.startOver()} refusal={controller.refusal} />
+          )}
           <div>
             {buildLabel(translate("ticket_title"))}
             {buildTextField(controller.titleController, translate("ticket_hint"))}

@@ -6,6 +6,8 @@ import { type OrderListItem, OrdersListModel } from "./models";
 export class OrdersController extends PagedListController<OrderListItem, OrdersListModel> {
   protected readonly path = ["orders"];
   protected readonly listKey = "orders";
+  protected readonly waitingKind = "order";
+  protected readonly formRoute = "/AddNewOrderScreen";
 
   protected decode(body: JsonObject): OrdersListModel {
     return OrdersListModel.fromJson(body);

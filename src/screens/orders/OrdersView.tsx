@@ -1,4 +1,4 @@
-import { useController } from "../../core/react";
+import { useController, useObservable } from "../../core/react";
 import { sp } from "../../core/units";
 import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
@@ -10,6 +10,7 @@ import { ListCard } from "../../widgets/ListCard";
 import { PagedList } from "../../widgets/ListStates";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { StatusBadge } from "../../widgets/StatusBadge";
+import { WaitingCards } from "../../widgets/WaitingSends";
 import type { OrderListItem } from "./models";
 import { OrdersController } from "./OrdersController";
 import styles from "./OrdersView.module.css";
@@ -41,9 +42,16 @@ function _buildOrderCard(order: OrderListItem, index: number, count: number, onT
 export function OrdersView() {
   const controller = useController(OrdersController);
   const count = controller.items.length;
+  const outbox = useObservable(controller.outboxState);
   return (
     <div className={styles.screen}>
       <ScreenBar title={translate("orders")} titleWeight={500} />
+      <WaitingCards
+        sends={controller.waiting}
+        state={outbox}
+        onCancel={(key) => controller.cancelWaiting(key)}
+        onEdit={(key) => void controller.editRefused(key)}
+      />
       <PagedList
         {...controller.listState}
         label={translate("orders")}

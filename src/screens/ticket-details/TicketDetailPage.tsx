@@ -1,4 +1,4 @@
-import { useController } from "../../core/react";
+import { useController, useObservable } from "../../core/react";
 import { translate } from "../../i18n/i18n";
 import buttons from "../../widgets/buttons.module.css";
 import { wrappingText } from "../../widgets/CustomText";
@@ -12,6 +12,7 @@ import { Loading } from "../../widgets/Loading";
 import { Progress } from "../../widgets/Progress";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { VirtualThread } from "../../widgets/VirtualThread";
+import { WaitingBubbles } from "../../widgets/WaitingSends";
 import type { Ticket } from "../tickets/models";
 import { ticketStatusText } from "../tickets/ticketStatusText";
 import { MessageBubble } from "./MessageBubble";
@@ -97,6 +98,7 @@ function _buildMessageInput(controller: TicketDetailsController) {
 
 export function TicketDetailPage() {
   const controller = useController(TicketDetailsController);
+  const outbox = useObservable(controller.outboxState);
   // The thread shows its newest message after the first load and after each reply.
   // A thread kept on the device stays on screen while its load runs.
   if (controller.isLoading && !controller.ticketDetailsModel) {
@@ -141,9 +143,15 @@ export function TicketDetailPage() {
       )}
       {/* No messages yet: the reply bar stays at the bottom. */}
       {messages.length === 0 && <div className={styles.noThread} />}
+      <WaitingBubbles
+        sends={controller.waitingReplies}
+        state={outbox}
+        onCancel={(key) => controller.cancelWaiting(key)}
+        onEdit={(key) => void controller.editRefused(key)}
+      />
       {controller.restored && (
         <div className={styles.restored}>
-          <RestoredNote onStartOver={() => controller.startOver()} />
+          <RestoredNote onStartOver={() => controller.startOver()} refusal={controller.refusal} />
         </div>
       )}
       {ticket?.status !== "canceled" && _buildMessageInput(controller)}

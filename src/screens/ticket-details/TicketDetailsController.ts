@@ -1,10 +1,12 @@
 import { type CloseReason, Controller } from "../../core/controller";
 import { Rx } from "../../core/observable";
+import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
 import { debugLog } from "../../services/debugLog";
 import { type DraftForm, isText } from "../../services/drafts";
 import { HttpMethod } from "../../services/GenericHttpClient";
 import { OnlineRetry } from "../../services/onlineRetry";
+import type { OutboxState, WaitingSend } from "../../services/outbox";
 import { requestPath } from "../../services/requestPath";
 import { findRecord, keyFor, madeSince, type SendKey, sendKeyFromJson, sendKeyToJson } from "../../services/sendOnce";
 import { callServer } from "../../services/serverCall";
@@ -30,6 +32,9 @@ export class TicketDetailsController extends Controller {
   /** The last load failed, whatever is held. */
   lastFailed = false;
   private closed = false;
+  /** The platform's message for a reply that came back from the outbox refused. */
+  refusal: string | undefined;
+  private release: (() => void) | undefined;
 
   constructor(
     private readonly services: AppServices,
@@ -55,6 +60,7 @@ export class TicketDetailsController extends Controller {
   override onClose(reason?: CloseReason): void {
     this.closed = true;
     this.online.stop();
+    this.release?.();
     if (this.slug === "") return;
     // Only the screen's own back is leaving on purpose; the system back, a 401 or a reload keep
     // the reply for the next opening.
@@ -78,11 +84,20 @@ export class TicketDetailsController extends Controller {
     });
     if (draft) {
       this.sendKey = sendKeyFromJson(draft.send_key) || undefined;
+      if (typeof draft.refused === "string") this.refusal = draft.refused;
       if (typeof draft.message === "string" && draft.message !== "") {
         this.messageController.value = draft.message;
         this.restored = true;
       }
     }
+    // A reply that waited in the outbox went: the thread shows it.
+    this.release = this.services.lists.hold(`thread/${this.path}`, () => {
+      void this.getTicketsDetails(true).then((loaded) => {
+        if (!loaded) return;
+        this.scrollToNewest++;
+        this.update();
+      });
+    });
     void this.getTicketsDetails();
     void this.openKept();
     debugLog(this.slug);
@@ -112,6 +127,7 @@ export class TicketDetailsController extends Controller {
   startOver(): void {
     this.sendKey = undefined;
     this.restored = false;
+    this.refusal = undefined;
     this.messageController.value = "";
     this.services.drafts.remove(this.draftName);
     this.update();
@@ -148,6 +164,65 @@ export class TicketDetailsController extends Controller {
     );
   }
 
+  /** This thread's replies waiting in the outbox. */
+  get outboxState(): Rx<OutboxState> {
+    return this.services.outbox.state;
+  }
+
+  get waitingReplies(): WaitingSend[] {
+    return this.services.outbox.sendsOf("reply", requestPath(["tickets", "reply", this.slug]));
+  }
+
+  cancelWaiting(key: string): void {
+    void this.services.outbox.cancel(key);
+  }
+
+  /** A refused reply goes back into the input, with the platform's message. */
+  async editRefused(key: string): Promise<void> {
+    const send = await this.services.outbox.takeBack(key);
+    if (!send || this.closed) return;
+    const draft = this.services.drafts.get(this.draftName);
+    this.refusal = send.refused;
+    if (typeof draft?.message === "string") this.messageController.value = draft.message;
+    this.sendKey = undefined;
+    this.restored = true;
+    this.update();
+  }
+
+  /** Offline, the reply waits in the outbox; it shows in the thread as waiting, and the input stays empty. */
+  private async sendWhenOnline(text: string, key: string, left?: number): Promise<boolean> {
+    try {
+      await this.services.outbox.add({
+        key,
+        kind: "reply",
+        at: Date.now(),
+        left,
+        path: requestPath(["tickets", "reply", this.slug]),
+        body: { message: text },
+        look: {
+          path: this.path,
+          rows: ["data", "ticket_messages"],
+          fields: { message: text },
+          present: "user_ticket_owner_id",
+        },
+        list: `thread/${this.path}`,
+        form: this.draftName,
+        draft: { message: text },
+        title: text,
+        detail: "",
+      });
+    } catch (error) {
+      debugLog(`Reply not kept for later: ${String(error)}`);
+      if (this.messageController.value === "") this.messageController.value = text;
+      this.services.toast.showErrorToast(translate("error_no_connection"));
+      return false;
+    }
+    if (this.sendKey?.key === key) this.sendKey = undefined;
+    // A note: the news that it went, when the network comes back, takes its place.
+    this.services.snackBars.showPassing(translate("send_waiting"));
+    return true;
+  }
+
   /** The send button: the trimmed text goes, and the input empties at once. */
   sendMessage(): void {
     if (this.isSending) return;
@@ -155,6 +230,7 @@ export class TicketDetailsController extends Controller {
     if (text === "") return;
     this.sendKey = keyFor(this.sendKey, { message: text });
     this.restored = false;
+    this.refusal = undefined;
     void this.sendMessageToServer(text);
     this.messageController.value = "";
     this.update();
@@ -168,6 +244,8 @@ export class TicketDetailsController extends Controller {
     const idempotencyKey = keyFor(this.sendKey, { message: text });
     this.sendKey = idempotencyKey;
     const sentAt = Date.now();
+    const later = (left?: number) => this.sendWhenOnline(text, idempotencyKey.key, left);
+    if (!this.services.network.isOnline()) return this.withFlag("isSending", () => later());
     return this.withFlag("isSending", async (isLatest) => {
       const accepted = await callServer(
         this.services.toast,
@@ -183,6 +261,7 @@ export class TicketDetailsController extends Controller {
         () => {},
         {
           isLatest,
+          whenOffline: () => later(sentAt),
           onFailure: () => {
             if (this.messageController.value === "") this.messageController.value = text;
           },

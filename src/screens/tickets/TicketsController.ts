@@ -6,6 +6,8 @@ import { type TicketListItem, TicketsListModel } from "./models";
 export class TicketsController extends PagedListController<TicketListItem, TicketsListModel> {
   protected readonly path = ["tickets"];
   protected readonly listKey = "tickets";
+  protected readonly waitingKind = "ticket";
+  protected readonly formRoute = "/add_new_ticket_screen";
 
   protected decode(body: JsonObject): TicketsListModel {
     return TicketsListModel.fromJson(body);

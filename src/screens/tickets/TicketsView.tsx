@@ -1,5 +1,5 @@
 import { mdiTicketConfirmationOutline } from "@mdi/js";
-import { useController } from "../../core/react";
+import { useController, useObservable } from "../../core/react";
 import { sp, w } from "../../core/units";
 import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
@@ -12,6 +12,7 @@ import { ListCard } from "../../widgets/ListCard";
 import { PagedList } from "../../widgets/ListStates";
 import { ScreenBar } from "../../widgets/ScreenBar";
 import { StatusBadge } from "../../widgets/StatusBadge";
+import { WaitingCards } from "../../widgets/WaitingSends";
 import type { TicketListItem } from "./models";
 import { TicketsController } from "./TicketsController";
 import styles from "./TicketsView.module.css";
@@ -41,9 +42,16 @@ function _buildTicketCard(ticket: TicketListItem, index: number, count: number, 
 export function TicketsView() {
   const controller = useController(TicketsController);
   const count = controller.items.length;
+  const outbox = useObservable(controller.outboxState);
   return (
     <div className={styles.screen}>
       <ScreenBar title={translate("support_tickets")} titleSize={20} titleWeight={500} />
+      <WaitingCards
+        sends={controller.waiting}
+        state={outbox}
+        onCancel={(key) => controller.cancelWaiting(key)}
+        onEdit={(key) => void controller.editRefused(key)}
+      />
       <PagedList
         {...controller.listState}
         label={translate("support_tickets")}
