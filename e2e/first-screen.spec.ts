@@ -91,6 +91,8 @@ test.describe("the first screen", () => {
       for (const [index, title] of pageTitles.entries()) {
         await stepTo(page, index, index - 1);
         await pageAtRest(page, title);
+        // Centred is not yet at rest: the step's last frames are still under a pixel from the end.
+        await pagesStill(page);
         rendered.push(await introductionMarkup(page));
         expect(rendered[index]).toContain(`aria-label=${JSON.stringify(title)}`);
       }
