@@ -11,7 +11,7 @@ import {
   type Point,
   type ZoomAnimEvent,
 } from "leaflet";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { MapContainer, Marker, TileLayer, useMap } from "react-leaflet";
 import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
@@ -209,6 +209,7 @@ class ProviderPins extends Layer {
 function ProviderMarkers({ controller }: { controller: ProvidersMapController }) {
   const map = useMap();
   const { markers } = controller;
+  const drawnBefore = useRef(false);
   useEffect(() => {
     const pins = new ProviderPins();
     pins.addTo(map);
@@ -286,8 +287,11 @@ function ProviderMarkers({ controller }: { controller: ProvidersMapController })
       clearTimeout(later);
       later = pending.length > 0 || stale.length > 0 ? setTimeout(addSlice, 0) : undefined;
     };
-    // In a task after the map's own: the map is made and drawn first, its markers then.
-    const opening = setTimeout(draw, 0);
+    // At the opening in a task after the map's own: the map is made and drawn first, its markers
+    // then. New providers (the load's answer after the kept ones) replace the old at once.
+    const opening = drawnBefore.current ? undefined : setTimeout(draw, 0);
+    if (drawnBefore.current) draw();
+    drawnBefore.current = true;
     map.on("moveend", draw);
     return () => {
       clearTimeout(opening);
