@@ -21,11 +21,14 @@ type ProvidersMapView = typeof import("./ProvidersMap").ProvidersMap;
 let loadMap: (() => Promise<{ ProvidersMap: ProvidersMapView }>) | undefined;
 // Leaflet in a download of its own: the providers' request, which the screen's lookup of its
 // controller starts, runs while it comes.
-// Rendered in a task after Leaflet's evaluation: the two in one ran past a frame's budget.
+// Rendered in a task after Leaflet's evaluation: the two in one ran past a frame's budget. Run
+// ahead at rest (the page's `data-map-ready`), it is rendered at once.
 const mapCode = loadOnce(() =>
   loadMap
-    ? loadMap().then(
-        (module) => new Promise<ProvidersMapView>((resolve) => setTimeout(() => resolve(module.ProvidersMap), 0)),
+    ? loadMap().then((module) =>
+        document.documentElement.dataset.mapReady === undefined
+          ? new Promise<ProvidersMapView>((resolve) => setTimeout(() => resolve(module.ProvidersMap), 0))
+          : module.ProvidersMap,
       )
     : Promise.reject(new Error("no map part")),
 );

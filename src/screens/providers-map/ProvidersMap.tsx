@@ -25,6 +25,8 @@ const PERSON_PIN =
 const PIN =
   "M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5";
 
+// Up to this many providers, the map's first markers are drawn in the task that makes it.
+const DRAWN_AT_ONCE = 100;
 // Markers of the margin around the view added in one task.
 const MARGIN_SLICE = 20;
 // The drawn box sits in a tap area of at least 44 px.
@@ -287,10 +289,11 @@ function ProviderMarkers({ controller }: { controller: ProvidersMapController })
       clearTimeout(later);
       later = pending.length > 0 || stale.length > 0 ? setTimeout(addSlice, 0) : undefined;
     };
-    // At the opening in a task after the map's own: the map is made and drawn first, its markers
-    // then. New providers (the load's answer after the kept ones) replace the old at once.
-    const opening = drawnBefore.current ? undefined : setTimeout(draw, 0);
-    if (drawnBefore.current) draw();
+    // A city's at the opening in a task after the map's own: the map is made and drawn first, its
+    // markers then. A few, or new providers (the load's answer after the kept ones), at once.
+    const atOnce = drawnBefore.current || markers.length <= DRAWN_AT_ONCE;
+    const opening = atOnce ? undefined : setTimeout(draw, 0);
+    if (atOnce) draw();
     drawnBefore.current = true;
     map.on("moveend", draw);
     return () => {
