@@ -21,14 +21,12 @@ type ProvidersMapView = typeof import("./ProvidersMap").ProvidersMap;
 let loadMap: (() => Promise<{ ProvidersMap: ProvidersMapView }>) | undefined;
 // Leaflet in a download of its own: the providers' request, which the screen's lookup of its
 // controller starts, runs while it comes.
-// Rendered in a task after Leaflet's evaluation: the two in one ran past a frame's budget. Run
-// ahead at rest (the page's `data-map-ready`), it is rendered at once.
+// Rendered in a task after Leaflet's evaluation: the two in one ran past a frame's budget. (Run
+// ahead at rest, the task still parts the map's making from the providers' answer.)
 const mapCode = loadOnce(() =>
   loadMap
-    ? loadMap().then((module) =>
-        document.documentElement.dataset.mapReady === undefined
-          ? new Promise<ProvidersMapView>((resolve) => setTimeout(() => resolve(module.ProvidersMap), 0))
-          : module.ProvidersMap,
+    ? loadMap().then(
+        (module) => new Promise<ProvidersMapView>((resolve) => setTimeout(() => resolve(module.ProvidersMap), 0)),
       )
     : Promise.reject(new Error("no map part")),
 );
