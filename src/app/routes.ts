@@ -65,6 +65,8 @@ export const AppPages = {
 };
 
 export const INITIAL_ROUTE = "/splash_screen";
+/** "Start now" may show the served page's sign-in before the app starts: the start hands it over here. */
+export { EARLY_SIGN_IN, handOverEarlySignIn, SIGN_IN_ICONS } from "../screens/login/signIn";
 /** The first route's screen goes on from the served page's pager: the start hands it over here. */
 export { handOverEarlyPager } from "../screens/onboarding/paging";
 

@@ -11,6 +11,7 @@ export function IconButton({
   className,
   iconClassName,
   style,
+  data,
 }: {
   label: string;
   path: string;
@@ -19,6 +20,8 @@ export function IconButton({
   className?: string;
   iconClassName?: string;
   style?: CSSProperties;
+  /** data- attributes for scripts that read the markup. */
+  data?: Record<`data-${string}`, string>;
 }) {
   return (
     <button
@@ -27,6 +30,7 @@ export function IconButton({
       onClick={onClick}
       className={className ? `${buttons.icon} ${className}` : buttons.icon}
       style={color ? { color, ...style } : style}
+      {...data}
     >
       <Icon path={path} className={iconClassName} />
     </button>
