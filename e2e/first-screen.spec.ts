@@ -285,6 +285,10 @@ test.describe("the first screen", () => {
     page,
     server,
   }) => {
+    const icons: number[] = [];
+    page.on("response", (answer) => {
+      if (/login_(person|lock)\.svg$/.test(answer.url())) icons.push(answer.status());
+    });
     const release = await holdScript(page);
     await page.goto(server.url, { waitUntil: "commit" });
     await page.getByRole("button", { name: "التالي" }).click();
@@ -315,6 +319,9 @@ test.describe("the first screen", () => {
       ]),
     ).toEqual([true, 2, 2]);
     expect(await boxes()).toEqual(before);
+    // The fields' icons, drawn by the served sheet and then by the screen's own, are found by both.
+    await expect.poll(() => icons.length).toBeGreaterThan(0);
+    expect(icons.every((status) => status === 200 || status === 304)).toBe(true);
     // Typing goes on where it stood, into the app's own field.
     await page.keyboard.type("i");
     await page.keyboard.press("End");

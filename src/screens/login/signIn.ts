@@ -6,7 +6,8 @@ import { mdiEyeOffOutline, mdiEyeOutline } from "@mdi/js";
 export const EARLY_SIGN_IN = "early-sign-in";
 
 /** The line icons beside the fields, fetched ahead once the app runs. */
-export const SIGN_IN_ICONS = ["assets/images/login_person.svg", "assets/images/login_lock.svg"] as const;
+// From the root: a sheet of its own resolves the mask's address against its own folder.
+export const SIGN_IN_ICONS = ["/assets/images/login_person.svg", "/assets/images/login_lock.svg"] as const;
 
 /** What the password field and its eye show: the served page's sign-in and the view draw this. */
 export function signInAt(passwordHidden: boolean) {
