@@ -11,14 +11,7 @@ import { inIdleSteps } from "./app/idleSteps";
 import { preloadMessageHosts } from "./app/MessageHosts";
 import { MyApp } from "./app/MyApp";
 import { fetchMapPartAhead } from "./app/mapPartAhead";
-import {
-  EARLY_SIGN_IN,
-  handOverEarlyPager,
-  handOverEarlySignIn,
-  INITIAL_ROUTE,
-  preloadScreens,
-  SIGN_IN_ICONS,
-} from "./app/routes";
+import { handOverEarlyPager, handOverEarlySignIn, INITIAL_ROUTE, preloadScreens, SIGN_IN_ICONS } from "./app/routes";
 import { currentLanguage, DEFAULT_LANGUAGE } from "./i18n/i18n";
 import type { AppNavigator } from "./services/AppServices";
 import { memoryBacking, openDefaultStore, openSessionStore, type StoreBacking } from "./services/keyValueStore";
@@ -87,8 +80,7 @@ async function main() {
   const signIn = window.earlySignIn;
   handOverEarlySignIn(signIn);
   if (signIn) navigator.replaceAll("/login_screen");
-  // Not shown: the app draws its own sign-in when it comes to it.
-  else document.getElementById(EARLY_SIGN_IN)?.remove();
+
   navigator.attachHistory(window);
   // 2. The served page stops keeping taps: from here on the app's own handlers act.
   earlyTaps = window.earlyStart?.takeTaps() ?? [];

@@ -20,12 +20,13 @@ async function renderAt(route: (typeof AppPages.routes)[number]["name"]): Promis
 }
 
 /**
- * The first screen, and the sign-in that "start now" shows before the app has started: hidden,
- * outside the app's root, drawn in the app's own frame.
+ * The first screen, and the sign-in that "start now" shows before the sign-in's own code is here:
+ * a template outside the app's root, drawn in the app's own frame.
  */
 export async function renderFirstScreen(): Promise<{ markup: string; signIn: string; title: string }> {
   setLanguage(DEFAULT_LANGUAGE);
   const markup = await renderAt(INITIAL_ROUTE);
-  const signIn = `<div id="${EARLY_SIGN_IN}" hidden class="${frame.served}">${await renderAt("/login_screen")}</div>`;
+  // In a template: out of the document (and of its queries) until it is shown.
+  const signIn = `<template data-${EARLY_SIGN_IN}><div id="${EARLY_SIGN_IN}" class="${frame.served}">${await renderAt("/login_screen")}</div></template>`;
   return { markup, signIn, title: translate("app_name") };
 }

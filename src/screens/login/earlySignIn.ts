@@ -3,9 +3,9 @@
 // send. Plain DOM, in the page's first script.
 import { STORE_PREFIX } from "../../services/keyValueStore";
 import { StoreKeys } from "../../services/LocalStorageService";
-import { EARLY_SIGN_IN, type EarlySignInHandle, type SignInState, signInAt } from "./signIn";
+import { EARLY_SIGN_IN, type EarlySignInHandle, handOverEarlySignIn, type SignInState, signInAt } from "./signIn";
 
-export { EARLY_SIGN_IN };
+export { EARLY_SIGN_IN, handOverEarlySignIn };
 
 // With a stored token the app goes home from the last page: that tap is the app's to act on.
 function signedIn(): boolean {
@@ -16,16 +16,18 @@ function signedIn(): boolean {
   }
 }
 
-/** Shows the served sign-in over the introduction; undefined when signed in or the page holds none. */
+/** Shows the served sign-in over the introduction (once); undefined when signed in or the page holds none. */
 export function showEarlySignIn(): EarlySignInHandle | undefined {
-  if (signedIn()) return undefined;
-  const screen = document.getElementById(EARLY_SIGN_IN);
+  if (typeof document === "undefined" || signedIn()) return undefined;
+  const template = document.querySelector<HTMLTemplateElement>(`template[data-${EARLY_SIGN_IN}]`);
+  const screen = template?.content.firstElementChild?.cloneNode(true);
+  if (!template || !(screen instanceof HTMLElement)) return undefined;
   const root = document.getElementById("root");
   const form = screen?.querySelector("form");
   const [userName, password] = form ? [...form.querySelectorAll("input")] : [];
   const eye = screen?.querySelector<HTMLButtonElement>("button[data-hide-label]");
   const path = eye?.querySelector("path");
-  if (!screen || !form || !userName || !password || !eye || !path) return undefined;
+  if (!form || !userName || !password || !eye || !path) return undefined;
   let passwordHidden = true;
   let sent = false;
   const draw = () => {
@@ -56,7 +58,7 @@ export function showEarlySignIn(): EarlySignInHandle | undefined {
     }
   });
   draw();
-  screen.hidden = false;
+  template.replaceWith(screen);
   // The introduction stays laid out beneath (the app measures its frame), out of reach.
   root?.setAttribute("inert", "");
   root?.setAttribute("aria-hidden", "true");
