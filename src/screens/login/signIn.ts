@@ -45,10 +45,22 @@ declare global {
 }
 
 let handedOver: EarlySignInHandle | undefined;
+// Shown until the sign-in screen takes it over, or its code fails to arrive.
+let shown: EarlySignInHandle | undefined;
 
 /** The app's start hands the served page's sign-in over here, before the sign-in's controller is made. */
 export function handOverEarlySignIn(from: EarlySignInHandle | undefined): void {
   handedOver = from;
+  shown = from;
+}
+
+/**
+ * The sign-in's code failed to download: the served sign-in gives way to the failed state and
+ * its Try again. The controller keeps the handle, so what was typed comes back with the screen.
+ */
+export function closeEarlySignIn(): void {
+  shown?.close();
+  shown = undefined;
 }
 
 /** The served page's sign-in, for the first sign-in controller only. */
