@@ -26,6 +26,7 @@ const SECTIONS = [
   "decode",
   "firsttap",
   "signin",
+  "signinpath",
   "routes",
   "map",
   "orders",
@@ -332,6 +333,80 @@ if (section("firsttap")) {
     );
   judge("cold start, the first tap acts, vs static", ratio(app, "cold"), 2, times);
   judge("warm start (service worker), the first tap acts, vs static", ratio(app, "warm"), 1.5, times);
+}
+
+if (section("signinpath")) {
+  console.log(
+    `\nThe sign-in path, cold, CPU 4× slower, 150 ms round trip, 1.6 Mbit/s, on the page's clock (median of ${RUNS} interleaved runs), against the static page whose "start now" shows a static sign-in form:`,
+  );
+  const sites = [
+    { name: "the app", url: standIn.url, shown: [] as number[], sent: [] as number[] },
+    { name: "static page", url: staticPage.url, shown: [] as number[], sent: [] as number[] },
+  ];
+  // The tap on "start now", the frame that first shows a sign-in field, and when the sign-in's request leaves.
+  const watch = `
+    window.signInPath = { tapped: NaN, shown: NaN, sent: NaN };
+    document.addEventListener("click", (event) => {
+      const button = event.target instanceof Element && event.target.closest("button");
+      if (button && button.textContent.trim() === ${JSON.stringify("ابدأ الآن")}) signInPath.tapped = event.timeStamp;
+    }, { capture: true });
+    const seen = new IntersectionObserver((entries) => {
+      for (const entry of entries)
+        if (entry.intersectionRatio > 0 && Number.isNaN(signInPath.shown)) signInPath.shown = entry.time;
+    });
+    new MutationObserver(() => {
+      for (const input of document.querySelectorAll("input[autocomplete=username]")) seen.observe(input);
+    }).observe(document, { subtree: true, childList: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name.includes("/api/driver/login") && Number.isNaN(signInPath.sent)) signInPath.sent = entry.startTime;
+    }).observe({ type: "resource", buffered: true });
+  `;
+  for (let run = 0; run < RUNS; run++) {
+    for (const site of sites) {
+      const ctx = await context();
+      await ctx.addInitScript(watch);
+      const page = await ctx.newPage();
+      await throttle(page, true);
+      await page.goto(site.url, { waitUntil: "commit" });
+      // A quick driver: each tap as soon as the button is there, the next once the page has stepped.
+      for (const name of ["التالي", "التالي", "ابدأ الآن"]) {
+        await page.getByRole("button", { name, exact: true }).first().click({ timeout: 30_000 });
+        if (name === "التالي") await page.waitForTimeout(450);
+      }
+      const user = page.getByRole("textbox", { name: "اسم المستخدم" }).filter({ visible: true }).first();
+      await user.fill("driver", { timeout: 30_000 });
+      await page.getByLabel("كلمة المرور", { exact: true }).filter({ visible: true }).first().fill("rovena-demo");
+      await page.getByRole("button", { name: "الدخول", exact: true }).filter({ visible: true }).first().click();
+      const state = await (
+        await page.waitForFunction(
+          () => {
+            const path = (window as unknown as { signInPath: { tapped: number; shown: number; sent: number } })
+              .signInPath;
+            return Number.isNaN(path.sent) ? null : path;
+          },
+          undefined,
+          { timeout: 30_000 },
+        )
+      ).jsonValue();
+      if (!state) throw new Error(`${site.url}: no sign-in request`);
+      site.shown.push(state.shown - state.tapped);
+      site.sent.push(state.sent);
+      await ctx.close();
+    }
+  }
+  const [app, baseline] = sites as [(typeof sites)[0], (typeof sites)[0]];
+  for (const site of sites)
+    console.log(
+      `  ${site.name}: "start now" → the sign-in shown ${ms(median(site.shown))}; navigation → the sign-in request leaves ${ms(median(site.sent))} (each run: ${site.sent.map(ms).join(", ")})`,
+    );
+  judge('"start now" → the sign-in shown, cold', median(app.shown), 100, ms);
+  judge(
+    "navigation → the sign-in request leaves, vs the static sign-in",
+    median(app.sent) / median(baseline.sent),
+    1.3,
+    times,
+  );
 }
 
 async function signedIn(page: Page, server = standIn) {

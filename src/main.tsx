@@ -13,7 +13,7 @@ import { inIdleSteps } from "./app/idleSteps";
 import { preloadMessageHosts } from "./app/MessageHosts";
 import { MyApp } from "./app/MyApp";
 import { fetchMapPartAhead } from "./app/mapPartAhead";
-import { handOverEarlyPager, INITIAL_ROUTE, preloadScreens } from "./app/routes";
+import { handOverEarlyPager, handOverEarlySignIn, INITIAL_ROUTE, preloadScreens, SIGN_IN_ICONS } from "./app/routes";
 import { currentLanguage, DEFAULT_LANGUAGE } from "./i18n/i18n";
 import type { AppNavigator } from "./services/AppServices";
 import { memoryBacking, openDefaultStore, openSessionStore, type StoreBacking } from "./services/keyValueStore";
@@ -40,10 +40,15 @@ function started(navigator: AppNavigator): void {
   const page = document.documentElement;
   page.setAttribute("data-started", "");
   void replayEarlyTaps(earlyTaps.splice(0));
-  void inIdleSteps([preloadMessageHosts])
+  void inIdleSteps([preloadMessageHosts, fetchSignInIcons])
     .then(() => preloadScreens())
     .finally(() => page.setAttribute("data-ahead-done", ""));
   fetchMapPartAhead(navigator);
+}
+
+/** Into the HTTP cache, while the introduction shows: the sign-in then draws them at once. */
+function fetchSignInIcons(): void {
+  for (const icon of SIGN_IN_ICONS) new Image().src = icon;
 }
 
 /** One at a time, each once the pages the one before set moving are at rest: each acts where it was made. */
@@ -73,6 +78,11 @@ async function main() {
         : {}),
     },
   });
+  // "Start now" showed the served sign-in: the app goes on there, with what it holds.
+  const signIn = window.earlySignIn;
+  handOverEarlySignIn(signIn);
+  if (signIn) navigator.replaceAll("/login_screen");
+
   navigator.attachHistory(window);
   // 2. The served page stops keeping taps: from here on the app's own handlers act.
   earlyTaps = window.earlyStart?.takeTaps() ?? [];

@@ -1,4 +1,5 @@
 import type { LazyBinding, RouteTable } from "../core/navigator";
+import { closeEarlySignIn } from "../screens/login/signIn";
 import { OnboardingBinding } from "../screens/onboarding/OnboardingBinding";
 import { OnboardingPage } from "../screens/onboarding/OnboardingPage";
 import type { AppServices } from "../services/AppServices";
@@ -7,7 +8,18 @@ import { type Idle, inIdleSteps, whenIdle } from "./idleSteps";
 import { type LazyScreen, lazyBinding, lazyScreen } from "./lazyScreen";
 
 // Every screen but the first loads on demand.
-const LoginPage = lazyScreen(() => import("../screens/login/LoginPage"), "LoginPage");
+// A failed download shows its failed state, not the served sign-in over it.
+const givingWay =
+  <T>(load: () => Promise<T>) =>
+  () =>
+    load().catch((error: unknown) => {
+      closeEarlySignIn();
+      throw error;
+    });
+const LoginPage = lazyScreen(
+  givingWay(() => import("../screens/login/LoginPage")),
+  "LoginPage",
+);
 const HomeView = lazyScreen(() => import("../screens/home/HomeView"), "HomeView");
 const OrdersView = lazyScreen(() => import("../screens/orders/OrdersView"), "OrdersView");
 const TicketsView = lazyScreen(() => import("../screens/tickets/TicketsView"), "TicketsView");
@@ -34,7 +46,10 @@ const DriverCarDetailsPage = lazyScreen(() => import("../screens/car/DriverCarDe
 const bindings = {
   UserCarBinding: lazyBinding(() => import("../screens/car/UserCarBinding"), "UserCarBinding"),
   HomeBinding: lazyBinding(() => import("../screens/home/HomeBinding"), "HomeBinding"),
-  LoginBinding: lazyBinding(() => import("../screens/login/LoginBinding"), "LoginBinding"),
+  LoginBinding: lazyBinding(
+    givingWay(() => import("../screens/login/LoginBinding")),
+    "LoginBinding",
+  ),
   AddNewOrderBinding: lazyBinding(() => import("../screens/new-order/AddNewOrderBinding"), "AddNewOrderBinding"),
   AddNewTicketBinding: lazyBinding(() => import("../screens/new-ticket/AddNewTicketBinding"), "AddNewTicketBinding"),
   OrderDetailsBinding: lazyBinding(() => import("../screens/order-details/OrderDetailsBinding"), "OrderDetailsBinding"),
@@ -65,6 +80,8 @@ export const AppPages = {
 };
 
 export const INITIAL_ROUTE = "/splash_screen";
+/** "Start now" may show the served page's sign-in before the app starts: the start hands it over here. */
+export { EARLY_SIGN_IN, handOverEarlySignIn, SIGN_IN_ICONS } from "../screens/login/signIn";
 /** The first route's screen goes on from the served page's pager: the start hands it over here. */
 export { handOverEarlyPager } from "../screens/onboarding/paging";
 

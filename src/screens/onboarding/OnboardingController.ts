@@ -2,6 +2,7 @@ import { Controller } from "../../core/controller";
 import { translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
 import { PageController } from "../../widgets/PageController";
+import { handOverEarlySignIn, showEarlySignIn } from "../login/earlySignIn";
 import { goOn, isLastPage, type PagerHandOver, stepOn, takeEarlyPager } from "./paging";
 
 export interface OnboardingPageContent {
@@ -48,6 +49,9 @@ export class OnboardingController extends Controller {
   nextPage(): void {
     if (stepOn(this.pageController, this.currentPage, this.pages.length)) return;
     const token = this.services.storage.getToken();
+    // The served sign-in shows in this frame, whether or not the sign-in's own code is here yet;
+    // the sign-in screen takes it over as it mounts.
+    if (token === undefined) handOverEarlySignIn(showEarlySignIn());
     this.services.navigator.replaceAll(token === undefined ? "/login_screen" : "/home_screen");
   }
 
