@@ -255,8 +255,8 @@ test.describe("the first screen", () => {
       const release = await holdScript(page);
       await page.goto(server.url, { waitUntil: "commit" });
       const served = page.locator("#early-sign-in");
-      await page.getByRole("button", { name: "التالي" }).click();
-      await page.getByRole("button", { name: "التالي" }).click();
+      // Each tap once the page before has come: two taps within one step move one page.
+      await stepTo(page, 2);
       await page.getByRole("button", { name: "ابدأ الآن" }).click();
       await expect(served).toBeVisible();
       await served.getByRole("textbox", { name: "اسم المستخدم" }).fill("driver");
@@ -291,8 +291,7 @@ test.describe("the first screen", () => {
     });
     const release = await holdScript(page);
     await page.goto(server.url, { waitUntil: "commit" });
-    await page.getByRole("button", { name: "التالي" }).click();
-    await page.getByRole("button", { name: "التالي" }).click();
+    await stepTo(page, 2);
     await page.getByRole("button", { name: "ابدأ الآن" }).click();
     const user = page.getByRole("textbox", { name: "اسم المستخدم" });
     const secret = page.getByLabel("كلمة المرور", { exact: true });
