@@ -66,6 +66,22 @@ function pagesStill(page: Page): Promise<void> {
   );
 }
 
+/** The sign-in's code, its message hosts and its icons, as the page asks for them. */
+const SIGN_IN_PARTS = ["LoginBinding", "LoginPage", "ToastHost", "SnackBarHost", "login_person.svg", "login_lock.svg"];
+/** Other screens' code, fetched ahead too, after the sign-in's. */
+const OTHER_SCREENS = ["HomeBinding", "HomeView", "OrdersView", "TicketsBinding", "AddNewOrderScreen"];
+
+/** The names of the code files and sign-in icons the page asks for, in order, as they are asked for. */
+function requestedParts(page: Page): string[] {
+  const parts: string[] = [];
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    const part = path.match(/\/assets\/([A-Za-z]+)-[^/]+\.js$/)?.[1] ?? path.match(/login_(person|lock)\.svg$/)?.[0];
+    if (part) parts.push(part);
+  });
+  return parts;
+}
+
 const pageTitles = ["تسجيل الدخول للسائق", "تتبع الرحلات", "مكافآت وتحفيز"];
 
 /** Steps on with the button from the page at `from` to the one at `index`, each step once the page before has come. */
@@ -327,6 +343,48 @@ test.describe("the first screen", () => {
     await page.keyboard.type("-demo", { delay: 0 });
     await expect(user).toHaveValue("driver-demo");
     expect(server.control.requests("/api/driver/login")).toHaveLength(0);
+  });
+
+  test("once the app runs, the sign-in's code and icons come while the introduction shows, before any other screen's", async ({
+    page,
+    server,
+  }) => {
+    const fetched = requestedParts(page);
+    await page.goto(server.url);
+    await expect(page.locator("html")).toHaveAttribute("data-ahead-done", "");
+    await expect(page.getByRole("button", { name: "التالي" })).toBeVisible();
+    const first = Math.min(...OTHER_SCREENS.map((name) => fetched.indexOf(name)));
+    expect(first).toBeGreaterThan(-1);
+    for (const part of SIGN_IN_PARTS) {
+      expect(fetched, part).toContain(part);
+      expect(fetched.indexOf(part), part).toBeLessThan(first);
+    }
+  });
+
+  test("while the driver types on the sign-in nothing else downloads; the rest comes once the sign-in is sent", async ({
+    page,
+    server,
+  }) => {
+    const fetched = requestedParts(page);
+    const release = await holdScript(page);
+    await page.goto(server.url, { waitUntil: "commit" });
+    await stepTo(page, 2);
+    await page.getByRole("button", { name: "ابدأ الآن" }).click();
+    release();
+    await expect(page.locator("html")).toHaveAttribute("data-started", "");
+    // The sign-in's own work ahead, its message hosts the last download of it.
+    await expect.poll(() => fetched).toEqual(expect.arrayContaining(["ToastHost", "SnackBarHost"]));
+    await page.getByRole("textbox", { name: "اسم المستخدم" }).fill("driver");
+    await page.getByLabel("كلمة المرور", { exact: true }).fill("rovena-demo");
+    // Idle periods enough for the next steps ahead to have asked for their code, were they not held.
+    await page.evaluate(async () => {
+      for (let i = 0; i < 4; i++) await new Promise((resolve) => requestIdleCallback(resolve));
+    });
+    expect(fetched.filter((part) => OTHER_SCREENS.includes(part))).toEqual([]);
+    await page.getByRole("button", { name: "الدخول" }).click();
+    await expect(page.locator("[data-route='/home_screen']")).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("data-ahead-done", "");
+    expect(fetched).toEqual(expect.arrayContaining(OTHER_SCREENS));
   });
 
   test("two quick taps before the script step the way one after the other in the app does", async ({

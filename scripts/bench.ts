@@ -13,7 +13,7 @@ import { abuseBench } from "./abuseBench";
 import { findChromium } from "./browsers.mjs";
 import { benchConcurrency } from "./concurrencyBench";
 import { median, timeDecoding } from "./decodeTiming";
-import { mainThreadTasks } from "./mainThreadTasks";
+import { mainThreadTasks, START_SCRIPT } from "./mainThreadTasks";
 import { benchMap } from "./mapBench";
 import { startStaticPage } from "./staticPage";
 import { benchThread } from "./threadBench";
@@ -25,6 +25,7 @@ const SECTIONS = [
   "downloads",
   "decode",
   "firsttap",
+  "start",
   "signin",
   "signinpath",
   "routes",
@@ -329,10 +330,54 @@ if (section("firsttap")) {
     figure(site[visit], "shown") / figure(baseline[visit], "shown");
   for (const site of sites.filter((s) => s.app))
     console.log(
-      `  ${site.name} against the static page, page 2 shown: cold ${times(ratio(site, "cold"))} (budget 2×), warm ${times(ratio(site, "warm"))} (budget 1.5×)`,
+      `  ${site.name} against the static page, page 2 shown: cold ${times(ratio(site, "cold"))} (budget 1.3×), warm ${times(ratio(site, "warm"))} (budget 1.0×)`,
     );
-  judge("cold start, the first tap acts, vs static", ratio(app, "cold"), 2, times);
-  judge("warm start (service worker), the first tap acts, vs static", ratio(app, "warm"), 1.5, times);
+  judge("cold start, the first tap acts, vs static", ratio(app, "cold"), 1.3, times);
+  judge("warm start (service worker), the first tap acts, vs static", ratio(app, "warm"), 1, times);
+}
+
+if (section("start")) {
+  console.log(
+    `\nThe start with no tap, cold, CPU 4× slower, 150 ms round trip, 1.6 Mbit/s: every main-thread task from the page's first script until the app's work ahead of need is done (the static page: 3 s), the longest first (median of ${RUNS} interleaved runs):`,
+  );
+  const sites = [
+    { name: "the app", url: standIn.url, app: true, runs: [] as number[][] },
+    { name: "static page", url: staticPage.url, app: false, runs: [] as number[][] },
+  ];
+  for (let run = 0; run < RUNS; run++) {
+    for (const site of sites) {
+      const ctx = await browser.newContext({ viewport: { width: 360, height: 690 }, serviceWorkers: "allow" });
+      await ctx.addInitScript(START_SCRIPT);
+      const page = await ctx.newPage();
+      const cdp = await throttle(page, true);
+      const { tasks } = await mainThreadTasks(
+        page,
+        cdp,
+        async () => {
+          await page.goto(site.url, { waitUntil: "commit" });
+          if (site.app) await page.locator("html[data-ahead-done]").waitFor({ state: "attached", timeout: 60_000 });
+          else await page.waitForLoadState("load");
+          // What the last step set going (a chunk's evaluation, a picture's decoding) has ended.
+          await page.waitForTimeout(site.app ? 1000 : 3000);
+        },
+        { startInPage: true },
+      );
+      site.runs.push(tasks);
+      await ctx.close();
+    }
+  }
+  const nth = (runs: number[][], n: number) => median(runs.map((tasks) => tasks[n] ?? 0));
+  for (const site of sites)
+    console.log(
+      `  ${site.name}: longest ${ms(nth(site.runs, 0))}, 2nd ${ms(nth(site.runs, 1))}, 3rd ${ms(nth(site.runs, 2))}; tasks of 50 ms or more, each run: ${site.runs.map((tasks) => tasks.filter((t) => t >= 50).length).join(", ")}; the longest, each run: ${site.runs.map((tasks) => ms(tasks[0] ?? 0)).join(", ")}`,
+    );
+  const longest = nth(sites[0]?.runs ?? [], 0);
+  budgets.push({
+    figure: "longest task before the driver's first action, 4× CPU",
+    value: ms(longest),
+    budget: "< 50 ms",
+    met: longest < 50,
+  });
 }
 
 if (section("signinpath")) {

@@ -15,6 +15,8 @@ type TraceEvent = {
 
 const START = "main-thread-tasks:start";
 const END = "main-thread-tasks:end";
+/** An init script that marks the start in each new document, before the page's own scripts. */
+export const START_SCRIPT = `performance.mark(${JSON.stringify(START)})`;
 
 /**
  * The durations in ms of the tasks that the page's main thread ran during `work`, longest first.
@@ -25,6 +27,8 @@ export async function mainThreadTasks<T>(
   page: Page,
   cdp: CDPSession,
   work: () => Promise<T>,
+  /** The page loaded by `work` marks its own start (`START_SCRIPT`, an init script): from its first script on. */
+  { startInPage = false }: { startInPage?: boolean } = {},
 ): Promise<{ tasks: number[]; result: T }> {
   const events: TraceEvent[] = [];
   const take = ({ value }: { value: unknown[] }) => {
@@ -35,7 +39,7 @@ export async function mainThreadTasks<T>(
     transferMode: "ReportEvents",
     traceConfig: { includedCategories: ["toplevel", "blink.user_timing"], excludedCategories: ["*"] },
   });
-  await page.evaluate((name) => performance.mark(name), START);
+  if (!startInPage) await page.evaluate((name) => performance.mark(name), START);
   const result = await work();
   await page.evaluate((name) => performance.mark(name), END);
   const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));

@@ -81,7 +81,7 @@ export const AppPages = {
 
 export const INITIAL_ROUTE = "/splash_screen";
 /** "Start now" may show the served page's sign-in before the app starts: the start hands it over here. */
-export { EARLY_SIGN_IN, handOverEarlySignIn, SIGN_IN_ICONS } from "../screens/login/signIn";
+export { EARLY_SIGN_IN, handOverEarlySignIn, SIGN_IN_ICONS, signInInFlight } from "../screens/login/signIn";
 /** The first route's screen goes on from the served page's pager: the start hands it over here. */
 export { handOverEarlyPager } from "../screens/onboarding/paging";
 
@@ -90,17 +90,32 @@ export function preloadBindings(): Promise<unknown> {
   return Promise.all(Object.values(bindings).map((binding) => binding.load()));
 }
 
+/** The route whose code is fetched first, while the introduction shows: where "start now" leads. */
+const SIGN_IN_ROUTE = "/login_screen";
+
 /**
  * Fetches the screens and their controllers ahead of use, once the first screen is up: one at a
- * time in the route table's order, each in its own idle time, so no long task follows the start.
+ * time, each in its own idle time, so no long task follows the start. The sign-in's come first,
+ * with `signIn`'s steps (what else it shows); the rest wait on `hold` before each step.
  */
-export function preloadScreens(idle: Idle = whenIdle): Promise<void> {
-  const steps = AppPages.routes.flatMap((route) => {
-    const binding = route.binding as Partial<LazyBinding<AppServices, unknown>>;
-    const screen = route.screen as Partial<LazyScreen>;
-    return [binding.lazy ? binding.load : undefined, screen.preloadAhead ? screen.preload : undefined].filter(
-      (step) => step !== undefined,
-    );
-  });
-  return inIdleSteps(steps, idle);
+export function preloadScreens({
+  idle = whenIdle,
+  signIn = [],
+  hold,
+}: {
+  idle?: Idle;
+  signIn?: readonly (() => unknown)[];
+  hold?: () => Promise<void>;
+} = {}): Promise<void> {
+  const steps = (routes: typeof AppPages.routes) =>
+    routes.flatMap((route) => {
+      const binding = route.binding as Partial<LazyBinding<AppServices, unknown>>;
+      const screen = route.screen as Partial<LazyScreen>;
+      return [binding.lazy ? binding.load : undefined, screen.preloadAhead ? screen.preload : undefined].filter(
+        (step) => step !== undefined,
+      );
+    });
+  const first = AppPages.routes.filter((route) => route.name === SIGN_IN_ROUTE);
+  const rest = AppPages.routes.filter((route) => route.name !== SIGN_IN_ROUTE);
+  return inIdleSteps([...steps(first), ...signIn], idle).then(() => inIdleSteps(steps(rest), idle, hold));
 }

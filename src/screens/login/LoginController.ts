@@ -8,7 +8,7 @@ import { requestPath } from "../../services/requestPath";
 import { callServer } from "../../services/serverCall";
 import { FocusHandle } from "../../widgets/FocusHandle";
 import { LoginResponse, User } from "./models";
-import { takeEarlySignIn } from "./signIn";
+import { signInInFlight, takeEarlySignIn } from "./signIn";
 
 export class LoginController extends Controller {
   readonly userNameController = new Rx("");
@@ -91,6 +91,15 @@ export class LoginController extends Controller {
   }
 
   async login(userName: string, password: string): Promise<void> {
+    signInInFlight.value = true;
+    try {
+      await this.signIn(userName, password);
+    } finally {
+      signInInFlight.value = false;
+    }
+  }
+
+  private async signIn(userName: string, password: string): Promise<void> {
     await this.withFlag("isLoading", (isLatest) =>
       callServer(
         this.services.toast,

@@ -1,6 +1,7 @@
 // The sign-in's state, plain script: the app's view and the served page's first script (before the
 // app has started) draw the form from this same rule, and the app takes over what was typed there.
 import { mdiEyeOffOutline, mdiEyeOutline } from "@mdi/js";
+import { Rx } from "../../core/observable";
 
 /** The served page's sign-in, outside the app's root. */
 export const EARLY_SIGN_IN = "early-sign-in";
@@ -8,6 +9,9 @@ export const EARLY_SIGN_IN = "early-sign-in";
 /** The line icons beside the fields, fetched ahead once the app runs. */
 // From the root: a sheet of its own resolves the mask's address against its own folder.
 export const SIGN_IN_ICONS = ["/assets/images/login_person.svg", "/assets/images/login_lock.svg"] as const;
+
+/** A sign-in request is out: the driver waits for it, no longer typing (work held for the typing may go on). */
+export const signInInFlight = new Rx(false);
 
 /** What the password field and its eye show: the served page's sign-in and the view draw this. */
 export function signInAt(passwordHidden: boolean) {

@@ -48,11 +48,17 @@ export class OnboardingController extends Controller {
 
   nextPage(): void {
     if (stepOn(this.pageController, this.currentPage, this.pages.length)) return;
-    const token = this.services.storage.getToken();
+    if (this.services.storage.getToken() !== undefined) {
+      this.services.navigator.replaceAll("/home_screen");
+      return;
+    }
     // The served sign-in shows in this frame, whether or not the sign-in's own code is here yet;
-    // the sign-in screen takes it over as it mounts.
-    if (token === undefined) handOverEarlySignIn(showEarlySignIn());
-    this.services.navigator.replaceAll(token === undefined ? "/login_screen" : "/home_screen");
+    // the sign-in screen is built after that frame, so the tap paints at once, and takes it over
+    // as it mounts.
+    const served = showEarlySignIn();
+    handOverEarlySignIn(served);
+    if (served) this.services.afterNextFrame(() => this.services.navigator.replaceAll("/login_screen"));
+    else this.services.navigator.replaceAll("/login_screen");
   }
 
   override onClose(): void {
