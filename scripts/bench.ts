@@ -341,8 +341,8 @@ if (section("start")) {
     `\nThe start with no tap, cold, CPU 4× slower, 150 ms round trip, 1.6 Mbit/s: every main-thread task from the page's first script until the app's work ahead of need is done (the static page: 3 s), the longest first (median of ${RUNS} interleaved runs):`,
   );
   const sites = [
-    { name: "the app", url: standIn.url, app: true, runs: [] as number[][] },
-    { name: "static page", url: staticPage.url, app: false, runs: [] as number[][] },
+    { name: "the app", url: standIn.url, app: true, runs: [] as number[][], own: [] as number[][] },
+    { name: "static page", url: staticPage.url, app: false, runs: [] as number[][], own: [] as number[][] },
   ];
   for (let run = 0; run < RUNS; run++) {
     for (const site of sites) {
@@ -350,19 +350,29 @@ if (section("start")) {
       await ctx.addInitScript(START_SCRIPT);
       const page = await ctx.newPage();
       const cdp = await throttle(page, true);
-      const { tasks } = await mainThreadTasks(
+      const { tasks, sinceTasks } = await mainThreadTasks(
         page,
         cdp,
         async () => {
           await page.goto(site.url, { waitUntil: "commit" });
-          if (site.app) await page.locator("html[data-ahead-done]").waitFor({ state: "attached", timeout: 60_000 });
+          // Asked through the protocol: a locator would put the test driver's own script in the page's tasks.
+          if (site.app)
+            await cdp.send("Runtime.evaluate", {
+              expression: `new Promise((done) => {
+                const check = () => document.documentElement.hasAttribute("data-ahead-done") ? done() : setTimeout(check, 100);
+                check();
+              })`,
+              awaitPromise: true,
+            });
           else await page.waitForLoadState("load");
           // What the last step set going (a chunk's evaluation, a picture's decoding) has ended.
           await page.waitForTimeout(site.app ? 1000 : 3000);
         },
-        { startInPage: true },
+        // The app's own from its script's evaluation on; before it, the served page's parsing and first layout.
+        { startInPage: true, since: "v8.evaluateModule" },
       );
       site.runs.push(tasks);
+      site.own.push(sinceTasks);
       await ctx.close();
     }
   }
@@ -371,13 +381,18 @@ if (section("start")) {
     console.log(
       `  ${site.name}: longest ${ms(nth(site.runs, 0))}, 2nd ${ms(nth(site.runs, 1))}, 3rd ${ms(nth(site.runs, 2))}; tasks of 50 ms or more, each run: ${site.runs.map((tasks) => tasks.filter((t) => t >= 50).length).join(", ")}; the longest, each run: ${site.runs.map((tasks) => ms(tasks[0] ?? 0)).join(", ")}`,
     );
-  const longest = nth(sites[0]?.runs ?? [], 0);
-  budgets.push({
-    figure: "longest task before the driver's first action, 4× CPU",
-    value: ms(longest),
-    budget: "< 50 ms",
-    met: longest < 50,
-  });
+  const app = sites[0];
+  if (app)
+    console.log(
+      `  the app's own, from its script's evaluation on: longest ${ms(nth(app.own, 0))}, 2nd ${ms(nth(app.own, 1))}, 3rd ${ms(nth(app.own, 2))}; the longest, each run: ${app.own.map((tasks) => ms(tasks[0] ?? 0)).join(", ")}`,
+    );
+  for (const [figure, runs] of [
+    ["longest task before the driver's first action, 4× CPU", app?.runs],
+    ["  the app's own (from its script on), 4× CPU", app?.own],
+  ] as const) {
+    const longest = nth(runs ?? [], 0);
+    budgets.push({ figure, value: ms(longest), budget: "< 50 ms", met: longest < 50 });
+  }
 }
 
 if (section("signinpath")) {

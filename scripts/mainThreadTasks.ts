@@ -27,9 +27,16 @@ export async function mainThreadTasks<T>(
   page: Page,
   cdp: CDPSession,
   work: () => Promise<T>,
-  /** The page loaded by `work` marks its own start (`START_SCRIPT`, an init script): from its first script on. */
-  { startInPage = false }: { startInPage?: boolean } = {},
-): Promise<{ tasks: number[]; result: T }> {
+  {
+    startInPage = false,
+    since,
+  }: {
+    /** The page loaded by `work` marks its own start (`START_SCRIPT`, an init script): from its first script on. */
+    startInPage?: boolean;
+    /** Also the tasks from the one that holds the first event of this name on (`sinceTasks`). */
+    since?: string;
+  } = {},
+): Promise<{ tasks: number[]; sinceTasks: number[]; result: T }> {
   const events: TraceEvent[] = [];
   const take = ({ value }: { value: unknown[] }) => {
     events.push(...(value as TraceEvent[]));
@@ -37,11 +44,15 @@ export async function mainThreadTasks<T>(
   cdp.on("Tracing.dataCollected", take);
   await cdp.send("Tracing.start", {
     transferMode: "ReportEvents",
-    traceConfig: { includedCategories: ["toplevel", "blink.user_timing"], excludedCategories: ["*"] },
+    traceConfig: {
+      includedCategories: ["toplevel", "blink.user_timing", ...(since ? ["v8.execute"] : [])],
+      excludedCategories: ["*"],
+    },
   });
   if (!startInPage) await page.evaluate((name) => performance.mark(name), START);
   const result = await work();
-  await page.evaluate((name) => performance.mark(name), END);
+  // Through the protocol: the test driver's own script, injected on its first use, would be a task of its own.
+  await cdp.send("Runtime.evaluate", { expression: `performance.mark(${JSON.stringify(END)})` });
   const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
   await cdp.send("Tracing.end");
   await complete;
@@ -50,17 +61,19 @@ export async function mainThreadTasks<T>(
   const start = mark(START);
   const end = mark(END);
   if (!start || !end) throw new Error("the page's marks are missing from the trace");
-  const tasks = events
-    .filter(
-      (event) =>
-        event.name === "ThreadControllerImpl::RunTask" &&
-        event.ph === "X" &&
-        event.pid === start.pid &&
-        event.tid === start.tid &&
-        event.ts + (event.dur ?? 0) > start.ts &&
-        event.ts < end.ts,
-    )
-    .map((event) => (event.dur ?? 0) / 1000)
-    .sort((a, b) => b - a);
-  return { tasks, result };
+  const onThread = (event: TraceEvent) => event.pid === start.pid && event.tid === start.tid;
+  const counted = events.filter(
+    (event) =>
+      event.name === "ThreadControllerImpl::RunTask" &&
+      event.ph === "X" &&
+      onThread(event) &&
+      event.ts + (event.dur ?? 0) > start.ts &&
+      event.ts < end.ts,
+  );
+  const durations = (list: TraceEvent[]) => list.map((event) => (event.dur ?? 0) / 1000).sort((a, b) => b - a);
+  const first = since
+    ? events.filter((event) => event.name === since && onThread(event)).sort((a, b) => a.ts - b.ts)[0]
+    : undefined;
+  const sinceTasks = first ? counted.filter((event) => event.ts + (event.dur ?? 0) > first.ts) : [];
+  return { tasks: durations(counted), sinceTasks: durations(sinceTasks), result };
 }

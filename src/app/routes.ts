@@ -92,6 +92,12 @@ export function preloadBindings(): Promise<unknown> {
 
 /** The route whose code is fetched first, while the introduction shows: where "start now" leads. */
 const SIGN_IN_ROUTE = "/login_screen";
+/**
+ * The home shell brings its tabs' code. A step asks for every file its code needs at once (a
+ * link each, a few ms each on a slow phone): the tabs first, each in a step of its own, leave
+ * the home's step little to ask for.
+ */
+const HOME_TABS: readonly string[] = ["/orders_screen", "/tickets_screen", "/user_car_screen"];
 
 /**
  * Fetches the screens and their controllers ahead of use, once the first screen is up: one at a
@@ -116,6 +122,9 @@ export function preloadScreens({
       );
     });
   const first = AppPages.routes.filter((route) => route.name === SIGN_IN_ROUTE);
-  const rest = AppPages.routes.filter((route) => route.name !== SIGN_IN_ROUTE);
+  const rest = [
+    ...AppPages.routes.filter((route) => HOME_TABS.includes(route.name)),
+    ...AppPages.routes.filter((route) => route.name !== SIGN_IN_ROUTE && !HOME_TABS.includes(route.name)),
+  ];
   return inIdleSteps([...steps(first), ...signIn], idle).then(() => inIdleSteps(steps(rest), idle, hold));
 }
