@@ -45,7 +45,7 @@ export async function mainThreadTasks<T>(
   await cdp.send("Tracing.start", {
     transferMode: "ReportEvents",
     traceConfig: {
-      includedCategories: ["toplevel", "blink.user_timing", ...(since ? ["v8.execute"] : [])],
+      includedCategories: ["toplevel", "blink.user_timing", ...(since ? ["v8"] : [])],
       excludedCategories: ["*"],
     },
   });
