@@ -340,10 +340,12 @@ if (section("start")) {
   console.log(
     `\nThe start with no tap, cold, CPU 4× slower, 150 ms round trip, 1.6 Mbit/s: every main-thread task from the page's first script until the app's work ahead of need is done (the static page: 3 s), the longest first (median of ${RUNS} interleaved runs):`,
   );
+  const other = compareDist ? await startStandIn({ distDir: compareDist }) : undefined;
   const sites = [
-    { name: "the app", url: standIn.url, app: true, runs: [] as number[][], own: [] as number[][] },
-    { name: "static page", url: staticPage.url, app: false, runs: [] as number[][], own: [] as number[][] },
-  ];
+    { name: "the app", url: standIn.url, app: true },
+    { name: "static page", url: staticPage.url, app: false },
+    ...(other ? [{ name: `${compareDist}`, url: other.url, app: true }] : []),
+  ].map((site) => ({ ...site, runs: [] as number[][], own: [] as number[][] }));
   for (let run = 0; run < RUNS; run++) {
     for (const site of sites) {
       const ctx = await browser.newContext({ viewport: { width: 360, height: 690 }, serviceWorkers: "allow" });
@@ -381,11 +383,12 @@ if (section("start")) {
     console.log(
       `  ${site.name}: longest ${ms(nth(site.runs, 0))}, 2nd ${ms(nth(site.runs, 1))}, 3rd ${ms(nth(site.runs, 2))}; tasks of 50 ms or more, each run: ${site.runs.map((tasks) => tasks.filter((t) => t >= 50).length).join(", ")}; the longest, each run: ${site.runs.map((tasks) => ms(tasks[0] ?? 0)).join(", ")}`,
     );
-  const app = sites[0];
-  if (app)
+  await other?.close();
+  for (const site of sites.filter((s) => s.app))
     console.log(
-      `  the app's own, from its script's evaluation on: longest ${ms(nth(app.own, 0))}, 2nd ${ms(nth(app.own, 1))}, 3rd ${ms(nth(app.own, 2))}; the longest, each run: ${app.own.map((tasks) => ms(tasks[0] ?? 0)).join(", ")}`,
+      `  ${site.name}'s own, from its script's evaluation on: longest ${ms(nth(site.own, 0))}, 2nd ${ms(nth(site.own, 1))}, 3rd ${ms(nth(site.own, 2))}; the longest, each run: ${site.own.map((tasks) => ms(tasks[0] ?? 0)).join(", ")}`,
     );
+  const app = sites[0];
   for (const [figure, runs] of [
     ["longest task before the driver's first action, 4× CPU", app?.runs],
     ["  the app's own (from its script on), 4× CPU", app?.own],
