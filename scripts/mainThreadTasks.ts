@@ -67,7 +67,8 @@ export async function mainThreadTasks<T>(
       event.name === "ThreadControllerImpl::RunTask" &&
       event.ph === "X" &&
       onThread(event) &&
-      event.ts + (event.dur ?? 0) > start.ts &&
+      // Marked by the page, the start is in the task that makes its document (the navigation's, with the test driver's init scripts): from the next one on.
+      (startInPage ? event.ts > start.ts : event.ts + (event.dur ?? 0) > start.ts) &&
       event.ts < end.ts,
   );
   const durations = (list: TraceEvent[]) => list.map((event) => (event.dur ?? 0) / 1000).sort((a, b) => b - a);
