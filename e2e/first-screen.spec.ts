@@ -66,6 +66,22 @@ function pagesStill(page: Page): Promise<void> {
   );
 }
 
+/** The sign-in's code, its message hosts and its icons, as the page asks for them. */
+const SIGN_IN_PARTS = ["LoginBinding", "LoginPage", "ToastHost", "SnackBarHost", "login_person.svg", "login_lock.svg"];
+/** Other screens' code, fetched ahead too, after the sign-in's. */
+const OTHER_SCREENS = ["HomeBinding", "HomeView", "OrdersView", "TicketsBinding", "AddNewOrderScreen"];
+
+/** The names of the code files and sign-in icons the page asks for, in order, as they are asked for. */
+function requestedParts(page: Page): string[] {
+  const parts: string[] = [];
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    const part = path.match(/\/assets\/([A-Za-z]+)-[^/]+\.js$/)?.[1] ?? path.match(/login_(person|lock)\.svg$/)?.[0];
+    if (part) parts.push(part);
+  });
+  return parts;
+}
+
 const pageTitles = ["تسجيل الدخول للسائق", "تتبع الرحلات", "مكافآت وتحفيز"];
 
 /** Steps on with the button from the page at `from` to the one at `index`, each step once the page before has come. */
@@ -216,12 +232,161 @@ test.describe("the first screen", () => {
     await expect(page.getByRole("region", { name: "تتبع الرحلات" })).toBeVisible();
     await next.click();
     await expect(page.getByRole("region", { name: "مكافآت وتحفيز" })).toBeVisible();
-    const start = page.getByRole("button", { name: "ابدأ الآن" });
-    await start.click();
-    await expect(page.locator("html")).not.toHaveAttribute("data-started", "");
-    await expect(start).toBeVisible();
-    release();
+    // With no token, "start now" shows the served sign-in at once; the app then goes on there.
+    await page.getByRole("button", { name: "ابدأ الآن" }).click();
     await expect(page.getByRole("textbox", { name: "اسم المستخدم" })).toBeVisible();
+    await expect(page.locator("html")).not.toHaveAttribute("data-started", "");
+    release();
+    await expect(page.locator("html")).toHaveAttribute("data-started", "");
+    await expect(page.getByRole("textbox", { name: "اسم المستخدم" })).toBeVisible();
+    await expect(page.locator("#early-sign-in")).toHaveCount(0);
+  });
+
+  test("with a stored token, the last tap before the script is kept for the app, which goes home", async ({
+    page,
+    server,
+  }) => {
+    const token = server.tokenFor();
+    await page.addInitScript((value) => localStorage.setItem("driver_app.auth_token", value), JSON.stringify(token));
+    const release = await holdScript(page);
+    await page.goto(server.url, { waitUntil: "commit" });
+    for (const name of ["التالي", "التالي", "ابدأ الآن"]) {
+      const region = page.locator("[aria-roledescription=carousel]");
+      const before = await region.getAttribute("aria-label");
+      await page.getByRole("button", { name }).click();
+      if (name === "التالي") await expect(region).not.toHaveAttribute("aria-label", before ?? "");
+    }
+    await expect(page.locator("#early-sign-in")).toBeHidden();
+    release();
+    await expect(page.locator("html")).toHaveAttribute("data-started", "");
+    await expect(page.locator("[data-route='/home_screen']")).toBeVisible();
+    expect(server.control.requests("/api/driver/login")).toHaveLength(0);
+  });
+
+  // The served page is in Arabic; a driver who chose English has the sign-in sent by the app in English.
+  for (const language of ["ar", "en"]) {
+    test(`a sign-in typed and sent before the script has arrived is sent once by the app (${language})`, async ({
+      page,
+      server,
+    }) => {
+      await page.addInitScript((value) => localStorage.setItem("driver_app.language", value), JSON.stringify(language));
+      const release = await holdScript(page);
+      await page.goto(server.url, { waitUntil: "commit" });
+      const served = page.locator("#early-sign-in");
+      // Each tap once the page before has come: two taps within one step move one page.
+      await stepTo(page, 2);
+      await page.getByRole("button", { name: "ابدأ الآن" }).click();
+      await expect(served).toBeVisible();
+      await served.getByRole("textbox", { name: "اسم المستخدم" }).fill("driver");
+      const secret = served.getByLabel("كلمة المرور", { exact: true });
+      await secret.fill("rovena-demo");
+      await expect(secret).toHaveAttribute("type", "password");
+      await served.getByRole("button", { name: "إظهار كلمة المرور" }).click();
+      await expect(secret).toHaveAttribute("type", "text");
+      await served.getByRole("button", { name: "الدخول" }).click();
+      // The page itself sends nothing and stays where it is.
+      await expect(served).toBeVisible();
+      expect(page.url()).toBe(`${server.url}/`);
+      expect(server.control.requests("/api/driver/login")).toHaveLength(0);
+      release();
+      await expect(page.locator("[data-route='/home_screen']")).toBeVisible();
+      expect(server.control.requests("/api/driver/login").map((r) => r.json)).toEqual([
+        { email: "driver", password: "rovena-demo" },
+      ]);
+      expect(page.url()).not.toContain("rovena");
+      // Sent by the app, in the driver's language.
+      expect(server.control.requests("/api/driver/login")[0]?.headers["accept-language"]).toBe(language);
+    });
+  }
+
+  test("the app takes over the served sign-in as it stood: the values, the focus, the caret, the boxes", async ({
+    page,
+    server,
+  }) => {
+    const icons: number[] = [];
+    page.on("response", (answer) => {
+      if (/login_(person|lock)\.svg$/.test(answer.url())) icons.push(answer.status());
+    });
+    const release = await holdScript(page);
+    await page.goto(server.url, { waitUntil: "commit" });
+    await stepTo(page, 2);
+    await page.getByRole("button", { name: "ابدأ الآن" }).click();
+    const user = page.getByRole("textbox", { name: "اسم المستخدم" });
+    const secret = page.getByLabel("كلمة المرور", { exact: true });
+    await secret.fill("rovena");
+    await page.getByRole("button", { name: "إظهار كلمة المرور" }).click();
+    await user.fill("drver");
+    // The caret after "dr", where the driver puts it to mend the typo.
+    await user.evaluate((input: HTMLInputElement) => input.setSelectionRange(2, 2));
+    const boxes = () =>
+      Promise.all([user, secret, page.getByRole("button", { name: "الدخول" })].map((target) => target.boundingBox()));
+    const before = await boxes();
+    release();
+    await expect(page.locator("html")).toHaveAttribute("data-started", "");
+    await expect(page.locator("#early-sign-in")).toHaveCount(0);
+    await expect(user).toHaveValue("drver");
+    await expect(secret).toHaveValue("rovena");
+    await expect(secret).toHaveAttribute("type", "text");
+    await expect(page.getByRole("button", { name: "إخفاء كلمة المرور" })).toBeVisible();
+    expect(
+      await user.evaluate((input: HTMLInputElement) => [
+        document.activeElement === input,
+        input.selectionStart,
+        input.selectionEnd,
+      ]),
+    ).toEqual([true, 2, 2]);
+    expect(await boxes()).toEqual(before);
+    // The fields' icons, drawn by the served sheet and then by the screen's own, are found by both.
+    await expect.poll(() => icons.length).toBeGreaterThan(0);
+    expect(icons.every((status) => status === 200 || status === 304)).toBe(true);
+    // Typing goes on where it stood, into the app's own field.
+    await page.keyboard.type("i");
+    await page.keyboard.press("End");
+    await page.keyboard.type("-demo", { delay: 0 });
+    await expect(user).toHaveValue("driver-demo");
+    expect(server.control.requests("/api/driver/login")).toHaveLength(0);
+  });
+
+  test("once the app runs, the sign-in's code and icons come while the introduction shows, before any other screen's", async ({
+    page,
+    server,
+  }) => {
+    const fetched = requestedParts(page);
+    await page.goto(server.url);
+    await expect(page.locator("html")).toHaveAttribute("data-ahead-done", "");
+    await expect(page.getByRole("button", { name: "التالي" })).toBeVisible();
+    const first = Math.min(...OTHER_SCREENS.map((name) => fetched.indexOf(name)));
+    expect(first).toBeGreaterThan(-1);
+    for (const part of SIGN_IN_PARTS) {
+      expect(fetched, part).toContain(part);
+      expect(fetched.indexOf(part), part).toBeLessThan(first);
+    }
+  });
+
+  test("while the driver types on the sign-in nothing else downloads; the rest comes once the sign-in is sent", async ({
+    page,
+    server,
+  }) => {
+    const fetched = requestedParts(page);
+    const release = await holdScript(page);
+    await page.goto(server.url, { waitUntil: "commit" });
+    await stepTo(page, 2);
+    await page.getByRole("button", { name: "ابدأ الآن" }).click();
+    release();
+    await expect(page.locator("html")).toHaveAttribute("data-started", "");
+    // The sign-in's own work ahead, its message hosts the last download of it.
+    await expect.poll(() => fetched).toEqual(expect.arrayContaining(["ToastHost", "SnackBarHost"]));
+    await page.getByRole("textbox", { name: "اسم المستخدم" }).fill("driver");
+    await page.getByLabel("كلمة المرور", { exact: true }).fill("rovena-demo");
+    // Idle periods enough for the next steps ahead to have asked for their code, were they not held.
+    await page.evaluate(async () => {
+      for (let i = 0; i < 4; i++) await new Promise((resolve) => requestIdleCallback(resolve));
+    });
+    expect(fetched.filter((part) => OTHER_SCREENS.includes(part))).toEqual([]);
+    await page.getByRole("button", { name: "الدخول" }).click();
+    await expect(page.locator("[data-route='/home_screen']")).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("data-ahead-done", "");
+    expect(fetched).toEqual(expect.arrayContaining(OTHER_SCREENS));
   });
 
   test("two quick taps before the script step the way one after the other in the app does", async ({

@@ -14,7 +14,7 @@ import { findChromium } from "./browsers.mjs";
 import { benchConcurrency } from "./concurrencyBench";
 import { median, timeDecoding } from "./decodeTiming";
 import { benchKept } from "./keptBench";
-import { mainThreadTasks } from "./mainThreadTasks";
+import { mainThreadTasks, START_SCRIPT } from "./mainThreadTasks";
 import { benchMap, mapPartEvaluated } from "./mapBench";
 import { benchOutbox } from "./outboxBench";
 import { startStaticPage } from "./staticPage";
@@ -27,7 +27,9 @@ const SECTIONS = [
   "downloads",
   "decode",
   "firsttap",
+  "start",
   "signin",
+  "signinpath",
   "routes",
   "kept",
   "map",
@@ -332,10 +334,146 @@ if (section("firsttap")) {
     figure(site[visit], "shown") / figure(baseline[visit], "shown");
   for (const site of sites.filter((s) => s.app))
     console.log(
-      `  ${site.name} against the static page, page 2 shown: cold ${times(ratio(site, "cold"))} (budget 2×), warm ${times(ratio(site, "warm"))} (budget 1.5×)`,
+      `  ${site.name} against the static page, page 2 shown: cold ${times(ratio(site, "cold"))} (budget 1.3×), warm ${times(ratio(site, "warm"))} (budget 1.0×)`,
     );
-  judge("cold start, the first tap acts, vs static", ratio(app, "cold"), 2, times);
-  judge("warm start (service worker), the first tap acts, vs static", ratio(app, "warm"), 1.5, times);
+  judge("cold start, the first tap acts, vs static", ratio(app, "cold"), 1.3, times);
+  judge("warm start (service worker), the first tap acts, vs static", ratio(app, "warm"), 1, times);
+}
+
+if (section("start")) {
+  console.log(
+    `\nThe start with no tap, cold, CPU 4× slower, 150 ms round trip, 1.6 Mbit/s: every main-thread task from the page's first script until the app's work ahead of need is done (the static page: 3 s), the longest first (median of ${RUNS} interleaved runs):`,
+  );
+  const other = compareDist ? await startStandIn({ distDir: compareDist }) : undefined;
+  const sites = [
+    { name: "the app", url: standIn.url, app: true },
+    { name: "static page", url: staticPage.url, app: false },
+    ...(other ? [{ name: `${compareDist}`, url: other.url, app: true }] : []),
+  ].map((site) => ({ ...site, runs: [] as number[][], own: [] as number[][] }));
+  for (let run = 0; run < RUNS; run++) {
+    for (const site of sites) {
+      const ctx = await browser.newContext({ viewport: { width: 360, height: 690 }, serviceWorkers: "allow" });
+      await ctx.addInitScript(START_SCRIPT);
+      const page = await ctx.newPage();
+      const cdp = await throttle(page, true);
+      const { tasks, sinceTasks } = await mainThreadTasks(
+        page,
+        cdp,
+        async () => {
+          await page.goto(site.url, { waitUntil: "commit" });
+          // Asked through the protocol: a locator would put the test driver's own script in the page's tasks.
+          if (site.app)
+            await cdp.send("Runtime.evaluate", {
+              expression: `new Promise((done) => {
+                const check = () => document.documentElement.hasAttribute("data-ahead-done") ? done() : setTimeout(check, 100);
+                check();
+              })`,
+              awaitPromise: true,
+            });
+          else await page.waitForLoadState("load");
+          // What the last step set going (a chunk's evaluation, a picture's decoding) has ended.
+          await page.waitForTimeout(site.app ? 1000 : 3000);
+        },
+        // The app's own from its script's evaluation on; before it, the served page's parsing and first layout.
+        { startInPage: true, since: "v8.evaluateModule" },
+      );
+      site.runs.push(tasks);
+      site.own.push(sinceTasks);
+      await ctx.close();
+    }
+  }
+  const nth = (runs: number[][], n: number) => median(runs.map((tasks) => tasks[n] ?? 0));
+  for (const site of sites)
+    console.log(
+      `  ${site.name}: longest ${ms(nth(site.runs, 0))}, 2nd ${ms(nth(site.runs, 1))}, 3rd ${ms(nth(site.runs, 2))}; tasks of 50 ms or more, each run: ${site.runs.map((tasks) => tasks.filter((t) => t >= 50).length).join(", ")}; the longest, each run: ${site.runs.map((tasks) => ms(tasks[0] ?? 0)).join(", ")}`,
+    );
+  await other?.close();
+  for (const site of sites.filter((s) => s.app))
+    console.log(
+      `  ${site.name}'s own, from its script's evaluation on: longest ${ms(nth(site.own, 0))}, 2nd ${ms(nth(site.own, 1))}, 3rd ${ms(nth(site.own, 2))}; the longest, each run: ${site.own.map((tasks) => ms(tasks[0] ?? 0)).join(", ")}`,
+    );
+  const app = sites[0];
+  for (const [figure, runs] of [
+    ["longest task before the driver's first action, 4× CPU", app?.runs],
+    ["  the app's own (from its script on), 4× CPU", app?.own],
+  ] as const) {
+    const longest = nth(runs ?? [], 0);
+    budgets.push({ figure, value: ms(longest), budget: "< 50 ms", met: longest < 50 });
+  }
+}
+
+if (section("signinpath")) {
+  console.log(
+    `\nThe sign-in path, cold, CPU 4× slower, 150 ms round trip, 1.6 Mbit/s, on the page's clock (median of ${RUNS} interleaved runs), against the static page whose "start now" shows a static sign-in form:`,
+  );
+  const sites = [
+    { name: "the app", url: standIn.url, shown: [] as number[], sent: [] as number[] },
+    { name: "static page", url: staticPage.url, shown: [] as number[], sent: [] as number[] },
+  ];
+  // The tap on "start now", the frame that first shows a sign-in field, and when the sign-in's request leaves.
+  const watch = `
+    window.signInPath = { tapped: NaN, shown: NaN, sent: NaN };
+    document.addEventListener("click", (event) => {
+      const button = event.target instanceof Element && event.target.closest("button");
+      if (button && button.textContent.trim() === ${JSON.stringify("ابدأ الآن")}) signInPath.tapped = event.timeStamp;
+    }, { capture: true });
+    const seen = new IntersectionObserver((entries) => {
+      for (const entry of entries)
+        if (entry.intersectionRatio > 0 && Number.isNaN(signInPath.shown)) signInPath.shown = entry.time;
+    });
+    new MutationObserver(() => {
+      for (const input of document.querySelectorAll("input[autocomplete=username]")) seen.observe(input);
+    }).observe(document, { subtree: true, childList: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name.includes("/api/driver/login") && Number.isNaN(signInPath.sent)) signInPath.sent = entry.startTime;
+    }).observe({ type: "resource", buffered: true });
+  `;
+  for (let run = 0; run < RUNS; run++) {
+    for (const site of sites) {
+      const ctx = await context();
+      await ctx.addInitScript(watch);
+      const page = await ctx.newPage();
+      await throttle(page, true);
+      await page.goto(site.url, { waitUntil: "commit" });
+      // A quick driver: each tap as soon as the button is there, the next once the page has stepped.
+      for (const name of ["التالي", "التالي", "ابدأ الآن"]) {
+        await page.getByRole("button", { name, exact: true }).first().click({ timeout: 30_000 });
+        if (name === "التالي") await page.waitForTimeout(450);
+      }
+      const user = page.getByRole("textbox", { name: "اسم المستخدم" }).filter({ visible: true }).first();
+      await user.fill("driver", { timeout: 30_000 });
+      await page.getByLabel("كلمة المرور", { exact: true }).filter({ visible: true }).first().fill("rovena-demo");
+      await page.getByRole("button", { name: "الدخول", exact: true }).filter({ visible: true }).first().click();
+      const state = await (
+        await page.waitForFunction(
+          () => {
+            const path = (window as unknown as { signInPath: { tapped: number; shown: number; sent: number } })
+              .signInPath;
+            return Number.isNaN(path.sent) ? null : path;
+          },
+          undefined,
+          { timeout: 30_000 },
+        )
+      ).jsonValue();
+      if (!state) throw new Error(`${site.url}: no sign-in request`);
+      site.shown.push(state.shown - state.tapped);
+      site.sent.push(state.sent);
+      await ctx.close();
+    }
+  }
+  const [app, baseline] = sites as [(typeof sites)[0], (typeof sites)[0]];
+  for (const site of sites)
+    console.log(
+      `  ${site.name}: "start now" → the sign-in shown ${ms(median(site.shown))}; navigation → the sign-in request leaves ${ms(median(site.sent))} (each run: ${site.sent.map(ms).join(", ")})`,
+    );
+  judge('"start now" → the sign-in shown, cold', median(app.shown), 100, ms);
+  judge(
+    "navigation → the sign-in request leaves, vs the static sign-in",
+    median(app.sent) / median(baseline.sent),
+    1.3,
+    times,
+  );
 }
 
 async function signedIn(page: Page, server = standIn) {

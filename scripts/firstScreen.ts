@@ -5,6 +5,7 @@ import react from "@vitejs/plugin-react";
 import { build, createServer, type Plugin, type Rollup } from "vite";
 import { tokens } from "./tokensCss.ts";
 
+const SIGN_IN_SCREEN = /src\/screens\/login\/LoginPage\.tsx$/;
 const FIRST_PICTURE = "/assets/images/1.jpg";
 // The weights the first screen's Arabic texts use.
 const FIRST_FONTS = /tajawal-arabic-(500|700)-normal-[\w-]+\.woff2$/;
@@ -37,7 +38,7 @@ export function firstScreen(): Plugin {
       order: "post",
       async handler(html, context) {
         const bundle = context.bundle ?? {};
-        const { markup, title } = await renderInNode();
+        const { markup, signIn, title } = await renderInNode();
         const fonts = Object.keys(bundle).filter((name) => FIRST_FONTS.test(name));
         if (fonts.length !== 2) throw new Error(`first-screen: expected two first fonts, found ${fonts.join(", ")}`);
         // Inline, so it runs before the button can be painted and costs no request; the host
@@ -57,6 +58,9 @@ export function firstScreen(): Plugin {
             return `<style>${String(sheet.source)}</style>`;
           },
         );
+        // The served sign-in's sheets too, so "start now" shows it drawn before the app has started.
+        const signInSheets = sheetsOf(bundle, SIGN_IN_SCREEN, entrySheets(bundle));
+        out = replaceOnce(out, "</head>", `<style>${signInSheets}</style></head>`);
         // The test build watches for errors from the page's first script on (scripts/pageWatch.ts).
         if (process.env.VITE_DEBUG_LOG === "1") {
           const watch = await buildInline("scripts/pageWatch.ts");
@@ -68,10 +72,41 @@ export function firstScreen(): Plugin {
         }
         out = replaceOnce(out, "<title></title>", `<title>${escapeHtml(title)}</title>`);
         out = replaceOnce(out, "</head>", `${preloads}</head>`);
-        return replaceOnce(out, '<div id="root"></div>', `<div id="root">${markup}</div>`);
+        return replaceOnce(out, '<div id="root"></div>', `<div id="root">${markup}</div>${signIn}`);
       },
     },
   };
+}
+
+/** The CSS a screen's chunk and the chunks it imports bring, but for the sheets named in `skip`. */
+function sheetsOf(bundle: Rollup.OutputBundle, screen: RegExp, skip: Set<string>): string {
+  const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
+  const start = chunks.find((chunk) => chunk.facadeModuleId && screen.test(chunk.facadeModuleId));
+  if (!start) throw new Error(`first-screen: no chunk for ${screen}`);
+  const seen = new Set<string>();
+  const sheets = new Set<string>();
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    for (const sheet of chunk.viteMetadata?.importedCss ?? []) if (!skip.has(sheet)) sheets.add(sheet);
+    for (const name of chunk.imports) {
+      const next = bundle[name];
+      if (next?.type === "chunk") visit(next);
+    }
+  };
+  visit(start);
+  return [...sheets]
+    .map((name) => {
+      const sheet = bundle[name];
+      return sheet?.type === "asset" ? String(sheet.source) : "";
+    })
+    .join("");
+}
+
+/** The sheets the entry brings, inline already. */
+function entrySheets(bundle: Rollup.OutputBundle): Set<string> {
+  const entry = Object.values(bundle).find((file) => file.type === "chunk" && file.isEntry);
+  return new Set(entry?.type === "chunk" ? (entry.viteMetadata?.importedCss ?? []) : []);
 }
 
 /** A script of the page's own (as the early script), bundled alone for the browsers the app supports. */
@@ -103,7 +138,7 @@ function replaceOnce(text: string, search: string, replacement: string): string 
 }
 
 /** The first screen rendered in Node through a dev server in middleware mode, which listens on no port. */
-export async function renderInNode(): Promise<{ markup: string; title: string }> {
+export async function renderInNode(): Promise<{ markup: string; signIn: string; title: string }> {
   const server = await createServer({
     configFile: false,
     logLevel: "error",
@@ -119,7 +154,7 @@ export async function renderInNode(): Promise<{ markup: string; title: string }>
   });
   try {
     const module = (await server.ssrLoadModule("/src/app/prerender.tsx")) as typeof import("../src/app/prerender");
-    return module.renderFirstScreen();
+    return await module.renderFirstScreen();
   } finally {
     await server.close();
   }

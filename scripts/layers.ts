@@ -41,6 +41,8 @@ export const FEATURE_LINKS: Readonly<Record<string, readonly string[]>> = {
   "new-ticket": ["tickets/models"],
   // The home shell hosts its tabs: it shows their views, and its binding registers their
   // controllers and, lazily, the map's.
+  // "Start now" on the served page shows the sign-in before the app has started.
+  onboarding: ["login/earlySignIn"],
   home: [
     "dashboard/MainAppView",
     "dashboard/MainViewController",

@@ -48,10 +48,20 @@ img{width:100%;height:280px;object-fit:cover;border-radius:24px;box-shadow:0 8px
 h1{margin:36px 0 12px;font-size:24px;font-weight:700;color:#0d161f}p{margin:0;font-size:15px}
 .dots{display:flex;justify-content:center;gap:6px;margin:24px 0}.dots i{width:8px;height:8px;border-radius:4px;background:#757575;transition:width .3s,background-color .3s}.dots i.on{width:12px;background:#0d161f}
 button{margin:0 24px;height:50px;border:0;border-radius:14px;background:#0d161f;color:#fff;font:700 17px Tajawal,sans-serif}
+form{display:none;height:100dvh;max-width:480px;margin:0 auto;flex-direction:column;gap:16px;padding:56px 24px 32px;box-sizing:border-box;background:#f4f6f8}form.on{display:flex}main.off{display:none}
+form img{width:auto;height:110px;align-self:center;box-shadow:none;border-radius:12px}form h1{margin:8px 0 16px;font-size:22px;text-align:center}
+.field{display:flex;align-items:center;gap:8px;background:#fff;border:1px solid #ccc;border-radius:12px;padding:0 12px}.field input{flex:1;min-width:0;border:0;height:48px;font:500 15px Tajawal,sans-serif;background:none}
+.field button{margin:0;width:40px;height:40px;background:none;color:#0d161f;border-radius:20px}form>button{margin:0}
 </style></head><body><main><div class="view"><div class="track">${pages}</div></div><div class="dots"><i class="on"></i><i></i><i></i></div><button type="button">${ar.next}</button></main>
+<form novalidate><img src="/assets/images/1.jpg" alt=""><h1>${ar.login_title}</h1>
+<div class="field"><input aria-label="${ar.user_name}" placeholder="${ar.user_name}" autocomplete="username"></div>
+<div class="field"><input type="password" aria-label="${ar.user_password}" placeholder="${ar.user_password}" autocomplete="current-password"><button type="button" aria-label="${appMessages.ar.show_password}">&#x1f441;</button></div>
+<button type="submit">${ar.login}</button></form>
 <script>
-var page=0,track=document.querySelector(".track"),dots=document.querySelectorAll(".dots i"),button=document.querySelector("button");
-button.addEventListener("click",function(){if(page===2)return;page++;track.style.transform="translateX("+page*100+"%)";
+var page=0,track=document.querySelector(".track"),dots=document.querySelectorAll(".dots i"),button=document.querySelector("main button"),form=document.querySelector("form"),fields=form.querySelectorAll("input");
+form.querySelector(".field button").addEventListener("click",function(){fields[1].type=fields[1].type==="password"?"text":"password"});
+form.addEventListener("submit",function(e){e.preventDefault();fetch("/api/driver/login",{method:"POST",headers:{"Content-Type":"application/json"},body:JSON.stringify({email:fields[0].value,password:fields[1].value})})});
+button.addEventListener("click",function(){if(page===2){document.querySelector("main").className="off";form.className="on";return}page++;track.style.transform="translateX("+page*100+"%)";
 dots.forEach(function(d,i){d.className=i===page?"on":""});button.textContent=page===2?${JSON.stringify(ar.start_now)}:${JSON.stringify(ar.next)}});
 </script></body></html>`,
   );

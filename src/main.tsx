@@ -9,11 +9,19 @@ import "./app/global.css";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { bootstrap } from "./app/bootstrap";
 import { config } from "./app/config";
-import { inIdleSteps } from "./app/idleSteps";
 import { preloadMessageHosts } from "./app/MessageHosts";
 import { MyApp } from "./app/MyApp";
 import { fetchMapPartAhead } from "./app/mapPartAhead";
-import { evaluateMapPart, handOverEarlyPager, INITIAL_ROUTE, preloadScreens } from "./app/routes";
+import {
+  evaluateMapPart,
+  handOverEarlyPager,
+  handOverEarlySignIn,
+  INITIAL_ROUTE,
+  preloadScreens,
+  SIGN_IN_ICONS,
+  signInInFlight,
+} from "./app/routes";
+import { whileTypingSignIn } from "./app/signInHold";
 import { currentLanguage, DEFAULT_LANGUAGE } from "./i18n/i18n";
 import type { AppNavigator } from "./services/AppServices";
 import { memoryBacking, openDefaultStore, openSessionStore, type StoreBacking } from "./services/keyValueStore";
@@ -40,11 +48,19 @@ function started(navigator: AppNavigator): void {
   const page = document.documentElement;
   page.setAttribute("data-started", "");
   void replayEarlyTaps(earlyTaps.splice(0));
-  void inIdleSteps([preloadMessageHosts])
-    .then(() => preloadScreens())
-    .finally(() => page.setAttribute("data-ahead-done", ""));
+  // The sign-in's code and icons first, while the introduction shows; the rest never while the
+  // driver types there.
+  void preloadScreens({
+    signIn: [preloadMessageHosts, fetchSignInIcons],
+    hold: whileTypingSignIn(navigator, signInInFlight),
+  }).finally(() => page.setAttribute("data-ahead-done", ""));
   // Evaluating it ahead under the same conditions as the fetch: the opening then only makes the map.
   fetchMapPartAhead(navigator, { evaluate: evaluateMapPart });
+}
+
+/** Into the HTTP cache, while the introduction shows: the sign-in then draws them at once. */
+function fetchSignInIcons(): void {
+  for (const icon of SIGN_IN_ICONS) new Image().src = icon;
 }
 
 /** One at a time, each once the pages the one before set moving are at rest: each acts where it was made. */
@@ -56,17 +72,18 @@ async function replayEarlyTaps(taps: HTMLButtonElement[]): Promise<void> {
   }
 }
 
+/** Goes on in a task of its own: a slow phone's start is a few short tasks, not one long one. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 async function main() {
+  // 0. The module's evaluation ends here; the stores and the services come in a task after it.
+  await nextTask();
   const store = await openDefaultStore(browserStorage("localStorage"));
   // Drafts last for the browser's session: they outlive a reload or a dropped page, not the tab.
   await openSessionStore(browserStorage("sessionStorage"));
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
-  // The app takes the served first screen over in this one task, in this order:
-  // 1. The served page's pager stops; the introduction's controller, made by the first route's
-  //    binding just below, goes on from where it stood.
-  handOverEarlyPager(window.earlyStart?.takePager());
-  const { navigator } = bootstrap(store, {
+  const { navigator, begin } = bootstrap(store, {
     http: {
       baseUrl: config.apiBaseUrl,
       ...(config.requestTimeoutMs
@@ -74,6 +91,17 @@ async function main() {
         : {}),
     },
   });
+  await nextTask();
+  // The app takes the served first screen over in this one task, in this order:
+  // 1. The served page's pager stops; the introduction's controller, made by the first route's
+  //    binding just below, goes on from where it stood.
+  handOverEarlyPager(window.earlyStart?.takePager());
+  begin();
+  // "Start now" showed the served sign-in: the app goes on there, with what it holds.
+  const signIn = window.earlySignIn;
+  handOverEarlySignIn(signIn);
+  if (signIn) navigator.replaceAll("/login_screen");
+
   navigator.attachHistory(window);
   // 2. The served page stops keeping taps: from here on the app's own handlers act.
   earlyTaps = window.earlyStart?.takeTaps() ?? [];

@@ -15,18 +15,21 @@ export function createNavigator(overrides: ServiceOverrides): { navigator: AppNa
 }
 
 /**
- * Start after the store is open: the stored language (taken as it is, Arabic when none),
- * the navigator over the route table, and the first route.
+ * Start after the store is open: the stored language (taken as it is, Arabic when none) and
+ * the navigator over the route table; `begin` then opens the first route, in the task that
+ * takes the served page over (the services are made a task before, to keep that one short).
  */
 export function bootstrap(
   store: KeyValueStore,
   overrides: ServiceOverrides,
-): { navigator: AppNavigator; services: AppServices } {
+): { navigator: AppNavigator; services: AppServices; begin(): void } {
   setLanguage(store.getText(StoreKeys.language) ?? DEFAULT_LANGUAGE);
   const app = createNavigator(overrides);
-  app.navigator.push(INITIAL_ROUTE);
-  // A page reloaded (or dropped by the browser) with a form open comes back to it, past the
-  // introduction, while the driver is still signed in.
-  reopenForm(app.services);
-  return app;
+  const begin = () => {
+    app.navigator.push(INITIAL_ROUTE);
+    // A page reloaded (or dropped by the browser) with a form open comes back to it, past the
+    // introduction, while the driver is still signed in.
+    reopenForm(app.services);
+  };
+  return { ...app, begin };
 }

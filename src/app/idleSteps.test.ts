@@ -65,3 +65,29 @@ describe("inIdleSteps", () => {
     expect(log).toEqual(["last"]);
   });
 });
+
+describe("inIdleSteps with a hold", () => {
+  it("asks for no idle period while held, and goes on with the next step once let go", async () => {
+    const clock = manualIdle();
+    const log: string[] = [];
+    let held = true;
+    let letGo = () => {};
+    const hold = () =>
+      held
+        ? new Promise<void>((resolve) => {
+            letGo = resolve;
+          })
+        : Promise.resolve();
+    const done = inIdleSteps([() => log.push("a"), () => log.push("b")], clock.idle, hold);
+    await clock.tick();
+    expect(log).toEqual([]);
+    expect(clock.waiting).toBe(0);
+    held = false;
+    letGo();
+    await clock.tick();
+    await clock.tick();
+    await clock.tick();
+    await done;
+    expect(log).toEqual(["a", "b"]);
+  });
+});

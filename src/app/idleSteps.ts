@@ -9,10 +9,16 @@ export const whenIdle: Idle = (run) => {
 /**
  * Runs work ahead of need one step at a time, each in an idle period of its own once the step
  * before has ended, so the work never piles up into one long task. A step that fails is left
- * for its own code to retry when needed; the rest still run.
+ * for its own code to retry when needed; the rest still run. `hold`, when given, is waited for
+ * before each step: the work pauses while the driver is busy with something it would slow.
  */
-export async function inIdleSteps(steps: readonly (() => unknown)[], idle: Idle = whenIdle): Promise<void> {
+export async function inIdleSteps(
+  steps: readonly (() => unknown)[],
+  idle: Idle = whenIdle,
+  hold?: () => Promise<void>,
+): Promise<void> {
   for (const step of steps) {
+    if (hold) await hold();
     await new Promise<void>((resolve) => idle(resolve));
     try {
       await step();

@@ -1,4 +1,5 @@
 import type { LazyBinding, RouteTable } from "../core/navigator";
+import { closeEarlySignIn } from "../screens/login/signIn";
 import { OnboardingBinding } from "../screens/onboarding/OnboardingBinding";
 import { OnboardingPage } from "../screens/onboarding/OnboardingPage";
 import type { AppServices } from "../services/AppServices";
@@ -8,7 +9,18 @@ import { type LazyScreen, lazyBinding, lazyScreen } from "./lazyScreen";
 import { preloadMapModules } from "./mapPartAhead";
 
 // Every screen but the first loads on demand.
-const LoginPage = lazyScreen(() => import("../screens/login/LoginPage"), "LoginPage");
+// A failed download shows its failed state, not the served sign-in over it.
+const givingWay =
+  <T>(load: () => Promise<T>) =>
+  () =>
+    load().catch((error: unknown) => {
+      closeEarlySignIn();
+      throw error;
+    });
+const LoginPage = lazyScreen(
+  givingWay(() => import("../screens/login/LoginPage")),
+  "LoginPage",
+);
 const HomeView = lazyScreen(() => import("../screens/home/HomeView"), "HomeView");
 const OrdersView = lazyScreen(() => import("../screens/orders/OrdersView"), "OrdersView");
 const TicketsView = lazyScreen(() => import("../screens/tickets/TicketsView"), "TicketsView");
@@ -40,7 +52,10 @@ const DriverCarDetailsPage = lazyScreen(() => import("../screens/car/DriverCarDe
 const bindings = {
   UserCarBinding: lazyBinding(() => import("../screens/car/UserCarBinding"), "UserCarBinding"),
   HomeBinding: lazyBinding(() => import("../screens/home/HomeBinding"), "HomeBinding"),
-  LoginBinding: lazyBinding(() => import("../screens/login/LoginBinding"), "LoginBinding"),
+  LoginBinding: lazyBinding(
+    givingWay(() => import("../screens/login/LoginBinding")),
+    "LoginBinding",
+  ),
   AddNewOrderBinding: lazyBinding(() => import("../screens/new-order/AddNewOrderBinding"), "AddNewOrderBinding"),
   AddNewTicketBinding: lazyBinding(() => import("../screens/new-ticket/AddNewTicketBinding"), "AddNewTicketBinding"),
   OrderDetailsBinding: lazyBinding(() => import("../screens/order-details/OrderDetailsBinding"), "OrderDetailsBinding"),
@@ -71,6 +86,8 @@ export const AppPages = {
 };
 
 export const INITIAL_ROUTE = "/splash_screen";
+/** "Start now" may show the served page's sign-in before the app starts: the start hands it over here. */
+export { EARLY_SIGN_IN, handOverEarlySignIn, SIGN_IN_ICONS, signInInFlight } from "../screens/login/signIn";
 /** The first route's screen goes on from the served page's pager: the start hands it over here. */
 export { handOverEarlyPager } from "../screens/onboarding/paging";
 
@@ -79,17 +96,41 @@ export function preloadBindings(): Promise<unknown> {
   return Promise.all(Object.values(bindings).map((binding) => binding.load()));
 }
 
+/** The route whose code is fetched first, while the introduction shows: where "start now" leads. */
+const SIGN_IN_ROUTE = "/login_screen";
+/**
+ * The home shell brings its tabs' code. A step asks for every file its code needs at once (a
+ * link each, a few ms each on a slow phone): the tabs first, each in a step of its own, leave
+ * the home's step little to ask for.
+ */
+const HOME_TABS: readonly string[] = ["/orders_screen", "/tickets_screen", "/user_car_screen"];
+
 /**
  * Fetches the screens and their controllers ahead of use, once the first screen is up: one at a
- * time in the route table's order, each in its own idle time, so no long task follows the start.
+ * time, each in its own idle time, so no long task follows the start. The sign-in's come first,
+ * with `signIn`'s steps (what else it shows); the rest wait on `hold` before each step.
  */
-export function preloadScreens(idle: Idle = whenIdle): Promise<void> {
-  const steps = AppPages.routes.flatMap((route) => {
-    const binding = route.binding as Partial<LazyBinding<AppServices, unknown>>;
-    const screen = route.screen as Partial<LazyScreen>;
-    return [binding.lazy ? binding.load : undefined, screen.preloadAhead ? screen.preload : undefined].filter(
-      (step) => step !== undefined,
-    );
-  });
-  return inIdleSteps(steps, idle);
+export function preloadScreens({
+  idle = whenIdle,
+  signIn = [],
+  hold,
+}: {
+  idle?: Idle;
+  signIn?: readonly (() => unknown)[];
+  hold?: () => Promise<void>;
+} = {}): Promise<void> {
+  const steps = (routes: typeof AppPages.routes) =>
+    routes.flatMap((route) => {
+      const binding = route.binding as Partial<LazyBinding<AppServices, unknown>>;
+      const screen = route.screen as Partial<LazyScreen>;
+      return [binding.lazy ? binding.load : undefined, screen.preloadAhead ? screen.preload : undefined].filter(
+        (step) => step !== undefined,
+      );
+    });
+  const first = AppPages.routes.filter((route) => route.name === SIGN_IN_ROUTE);
+  const rest = [
+    ...AppPages.routes.filter((route) => HOME_TABS.includes(route.name)),
+    ...AppPages.routes.filter((route) => route.name !== SIGN_IN_ROUTE && !HOME_TABS.includes(route.name)),
+  ];
+  return inIdleSteps([...steps(first), ...signIn], idle).then(() => inIdleSteps(steps(rest), idle, hold));
 }

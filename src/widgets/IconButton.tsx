@@ -9,6 +9,7 @@ export function IconButton({
   tone,
   className,
   iconClassName,
+  data,
 }: {
   label: string;
   path: string;
@@ -17,6 +18,8 @@ export function IconButton({
   tone?: "main" | "black";
   className?: string;
   iconClassName?: string;
+  /** data- attributes for scripts that read the markup. */
+  data?: Record<`data-${string}`, string>;
 }) {
   return (
     <button
@@ -25,6 +28,7 @@ export function IconButton({
       onClick={onClick}
       className={className ? `${buttons.icon} ${className}` : buttons.icon}
       data-tone={tone}
+      {...data}
     >
       <Icon path={path} className={iconClassName} />
     </button>

@@ -4,6 +4,7 @@ import { setLanguage } from "../../i18n/i18n";
 import { defaultStore } from "../../services/keyValueStore";
 import { testApp } from "../../testing/fakes";
 import { LoginController } from "./LoginController";
+import { signInInFlight } from "./signIn";
 
 let server: RunningStandIn;
 beforeAll(async () => {
@@ -108,6 +109,21 @@ describe("LoginController.login", () => {
       phone: "+966500000007",
     });
     expect(server.data.tokens.has(defaultStore().getText("auth_token") ?? "")).toBe(true);
+  });
+
+  // The app holds its work ahead of need while the driver types, and lets it go once a sign-in is out.
+  it.each([
+    ["accepted", "rovena-demo"],
+    ["refused", "wrong"],
+  ])("a sign-in %s is in flight from its press to its answer", async (_name, password) => {
+    const { controller } = await loginScreen();
+    controller.userNameController.value = "driver";
+    controller.passwordController.value = password;
+    expect(signInInFlight.value).toBe(false);
+    controller.onLoginPressed();
+    expect(signInInFlight.value).toBe(true);
+    await settle(controller);
+    expect(signInInFlight.value).toBe(false);
   });
 
   it("shows the server's refusal and keeps the inputs", async () => {

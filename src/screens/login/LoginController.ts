@@ -8,6 +8,7 @@ import { requestPath } from "../../services/requestPath";
 import { callServer } from "../../services/serverCall";
 import { FocusHandle } from "../../widgets/FocusHandle";
 import { LoginResponse, User } from "./models";
+import { signInInFlight, takeEarlySignIn } from "./signIn";
 
 export class LoginController extends Controller {
   readonly userNameController = new Rx("");
@@ -19,8 +20,46 @@ export class LoginController extends Controller {
   isPasswordHidden = true;
   isLoading = false;
 
+  // The served page's sign-in, shown before the app started: the app goes on with what it holds.
+  private early = takeEarlySignIn();
+
   constructor(private readonly services: AppServices) {
     super();
+    if (this.early) this.takeOver(this.early.read());
+  }
+
+  private takeOver(state: { userName: string; password: string; passwordHidden: boolean }): void {
+    this.userNameController.value = state.userName;
+    this.passwordController.value = state.password;
+    this.isPasswordHidden = state.passwordHidden;
+  }
+
+  /**
+   * Once the view's fields are laid out, before the first paint: the served sign-in gives way,
+   * with what was typed since, its focus and caret; a sign-in tapped there is sent now, once.
+   */
+  onShown(): void {
+    const early = this.early;
+    this.early = undefined;
+    if (!early) return;
+    const state = early.read();
+    early.close();
+    this.takeOver(state);
+    const fields = { userName: this.userNameFocus, password: this.passwordFocus };
+    for (const [name, handle] of Object.entries(fields)) {
+      const input = handle.element;
+      const value = name === "userName" ? state.userName : state.password;
+      // The view renders the new value a moment later; the caret needs it now.
+      if (input && input.value !== value) input.value = value;
+    }
+    this.update();
+    const focus = state.focus;
+    const input = focus && fields[focus.field].element;
+    if (focus && input) {
+      input.focus({ preventScroll: true });
+      input.setSelectionRange(focus.start, focus.end, focus.direction);
+    }
+    if (state.sent) this.onLoginPressed();
   }
 
   togglePasswordVisibility(): void {
@@ -52,6 +91,15 @@ export class LoginController extends Controller {
   }
 
   async login(userName: string, password: string): Promise<void> {
+    signInInFlight.value = true;
+    try {
+      await this.signIn(userName, password);
+    } finally {
+      signInInFlight.value = false;
+    }
+  }
+
+  private async signIn(userName: string, password: string): Promise<void> {
     await this.withFlag("isLoading", (isLatest) =>
       callServer(
         this.services.toast,

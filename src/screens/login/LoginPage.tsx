@@ -1,5 +1,4 @@
-import { mdiEyeOffOutline, mdiEyeOutline } from "@mdi/js";
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect } from "react";
 import { useController, useObservable } from "../../core/react";
 import { sp } from "../../core/units";
 import { translate } from "../../i18n/i18n";
@@ -11,6 +10,7 @@ import { Progress } from "../../widgets/Progress";
 import { TintedIcon } from "../../widgets/TintedIcon";
 import { LoginController } from "./LoginController";
 import styles from "./LoginPage.module.css";
+import { SIGN_IN_ICONS, signInAt } from "./signIn";
 
 function FieldBox({ children }: { children: ReactNode }) {
   return <div className={styles.fieldBox}>{children}</div>;
@@ -20,6 +20,9 @@ export function LoginPage() {
   const controller = useController(LoginController);
   const userNameError = useObservable(controller.userNameError);
   const passwordError = useObservable(controller.passwordError);
+  // Before the first paint: the served page's sign-in gives way to this one, as it stood.
+  useLayoutEffect(() => controller.onShown(), [controller]);
+  const at = signInAt(controller.isPasswordHidden);
   return (
     <div className={styles.screen}>
       <form
@@ -43,7 +46,7 @@ export function LoginPage() {
             onTap={() => controller.clearUserNameError()}
             caretToEndNearEnd
             onEditingComplete={() => controller.userNameFocus.unfocus()}
-            prefixIcon={<TintedIcon src="assets/images/login_person.svg" color={AppColors.mainAppColor} />}
+            prefixIcon={<TintedIcon src={SIGN_IN_ICONS[0]} color={AppColors.mainAppColor} />}
           />
         </FieldBox>
         <FieldBox>
@@ -54,15 +57,17 @@ export function LoginPage() {
             hintText={translate("user_password")}
             autoComplete="current-password"
             fontSize={sp(15)}
-            obscureText={controller.isPasswordHidden}
+            obscureText={at.type === "password"}
             onTap={() => controller.clearPasswordError()}
             caretToEndNearEnd
             onEditingComplete={() => controller.passwordFocus.unfocus()}
-            prefixIcon={<TintedIcon src="assets/images/login_lock.svg" color={AppColors.mainAppColor} />}
+            prefixIcon={<TintedIcon src={SIGN_IN_ICONS[1]} color={AppColors.mainAppColor} />}
             suffixIcon={
               <IconButton
-                label={translate(controller.isPasswordHidden ? "show_password" : "hide_password")}
-                path={controller.isPasswordHidden ? mdiEyeOffOutline : mdiEyeOutline}
+                label={translate(at.eyeLabel)}
+                path={at.eyePath}
+                // For the served page's sign-in, before the app runs (earlySignIn.ts).
+                data={{ "data-show-label": translate("show_password"), "data-hide-label": translate("hide_password") }}
                 tone="main"
                 onClick={() => controller.togglePasswordVisibility()}
               />

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from "vitest";
 import { setLanguage } from "../../i18n/i18n";
 import { STORE_PREFIX } from "../../services/keyValueStore";
 import { testApp } from "../../testing/fakes";
@@ -12,7 +13,7 @@ async function onLastPage(store: Record<string, string> = {}) {
   app.services.navigator.replaceAll = (name: string, ..._args: unknown[]) => void opened.push(name);
   const controller = new OnboardingController(app.services);
   controller.onPageChanged(2);
-  return { controller, opened };
+  return { controller, opened, app };
 }
 
 describe("OnboardingController", () => {
@@ -43,6 +44,37 @@ describe("OnboardingController", () => {
     const { controller, opened } = await onLastPage(store);
     controller.nextPage();
     expect(opened).toEqual([route]);
+  });
+});
+
+describe("OnboardingController with the served page's sign-in", () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+    setLanguage("ar");
+  });
+
+  // The served page's markup as the build writes it, the sign-in in a template beside the root.
+  const servedPage = () => {
+    document.body.innerHTML = `<div id="root"></div><template data-early-sign-in><div id="early-sign-in"><form>
+      <input autocomplete="username"><input type="password">
+      <button type="button" data-show-label="show" data-hide-label="hide"><svg><path d=""></path></svg></button>
+    </form></div></template>`;
+  };
+
+  it.each<[string, "ar" | "en", boolean]>([
+    ["in the served page's language it shows at once and the route opens after that frame", "ar", true],
+    ["in the other language the route opens at once, the served sign-in never shown", "en", false],
+  ])("%s", async (_name, language, served) => {
+    servedPage();
+    setLanguage(language);
+    const frames: (() => void)[] = [];
+    const { controller, opened, app } = await onLastPage();
+    app.services.afterNextFrame = (callback) => void frames.push(callback);
+    controller.nextPage();
+    expect(document.getElementById("early-sign-in") !== null).toBe(served);
+    expect(opened).toEqual(served ? [] : ["/login_screen"]);
+    for (const frame of frames.splice(0)) frame();
+    expect(opened).toEqual(["/login_screen"]);
   });
 });
 

@@ -1,7 +1,8 @@
 import { Controller } from "../../core/controller";
-import { translate } from "../../i18n/i18n";
+import { currentLanguage, DEFAULT_LANGUAGE, translate } from "../../i18n/i18n";
 import type { AppServices } from "../../services/AppServices";
 import { PageController } from "../../widgets/PageController";
+import { handOverEarlySignIn, showEarlySignIn } from "../login/earlySignIn";
 import { goOn, isLastPage, type PagerHandOver, stepOn, takeEarlyPager } from "./paging";
 
 export interface OnboardingPageContent {
@@ -47,8 +48,18 @@ export class OnboardingController extends Controller {
 
   nextPage(): void {
     if (stepOn(this.pageController, this.currentPage, this.pages.length)) return;
-    const token = this.services.storage.getToken();
-    this.services.navigator.replaceAll(token === undefined ? "/login_screen" : "/home_screen");
+    if (this.services.storage.getToken() !== undefined) {
+      this.services.navigator.replaceAll("/home_screen");
+      return;
+    }
+    // The served sign-in shows in this frame, whether or not the sign-in's own code is here yet;
+    // the sign-in screen is built after that frame, so the tap paints at once, and takes it over
+    // as it mounts.
+    // The served sign-in is in the served page's language; in the other, the screen's own is built at once.
+    const served = currentLanguage() === DEFAULT_LANGUAGE ? showEarlySignIn() : undefined;
+    handOverEarlySignIn(served);
+    if (served) this.services.afterNextFrame(() => this.services.navigator.replaceAll("/login_screen"));
+    else this.services.navigator.replaceAll("/login_screen");
   }
 
   override onClose(): void {

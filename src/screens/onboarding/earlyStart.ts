@@ -2,6 +2,7 @@
 // scripts/firstScreen.ts): until the app has taken the page over, the introduction pages at a tap
 // or a swipe, and the taps it cannot act on are kept for the app to replay. A quick driver's
 // first tap acts at once and none is lost.
+import { EARLY_SIGN_IN, showEarlySignIn } from "../login/earlySignIn";
 import { type EarlyPager, earlyPager } from "./earlyPager";
 
 const SCREEN = "[data-early-pager]";
@@ -23,8 +24,12 @@ const press = (event: PointerEvent) => {
 };
 const tap = (event: MouseEvent) => {
   const button = event.target instanceof Element ? event.target.closest("button") : null;
-  if (!button) return;
-  if (inScreen(event) && button.hasAttribute("data-last-label") && ensurePager()?.next()) return;
+  if (!button || button.closest(`#${EARLY_SIGN_IN}`)) return;
+  if (inScreen(event) && button.hasAttribute("data-last-label")) {
+    if (ensurePager()?.next()) return;
+    window.earlySignIn ??= showEarlySignIn();
+    if (window.earlySignIn) return;
+  }
   taps.push(button);
 };
 document.addEventListener("pointerdown", press, true);
@@ -37,6 +42,7 @@ const takePager = () => {
 };
 window.earlyStart = {
   takePager,
+
   takeTaps: () => {
     document.removeEventListener("pointerdown", press, true);
     document.removeEventListener("click", tap, true);
