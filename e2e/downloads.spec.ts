@@ -153,9 +153,13 @@ test("the first screen fetches none of the other screens' code; Leaflet's part c
   await expect(page.locator("html[data-map-part=fetched]")).toBeAttached({ timeout: 20_000 });
   expect(fetched).toContain("OrderDetailsPage");
   expect(fetched).toContain("AddProviderScreen");
-  expect(fetched.filter((name) => name === "ProvidersMap")).toHaveLength(1);
+  // Then run from the cache in idle time (that it comes from the cache is the map's own test):
+  // the prefetch and that import, and the opening asks for nothing more.
+  await expect(page.locator("html[data-map-ready]")).toBeAttached();
+  expect(fetched.filter((name) => name === "ProvidersMap")).toHaveLength(2);
   await page.getByRole("button", { name: "Service Providers Map" }).click();
   await expect(page.locator(".leaflet-container")).toBeVisible();
+  expect(fetched.filter((name) => name === "ProvidersMap")).toHaveLength(2);
 });
 
 test("the toasts' code failing to download drops that message, and the next message shows", async ({

@@ -211,6 +211,48 @@ test("while the loads hang, the orders, the tickets and the car open at once fro
   server.releaseHanging();
 });
 
+test("while its load runs, the map opens at once with the providers kept, and shows the fresh ones when they come", async ({
+  page,
+  server,
+}) => {
+  await page.route("**/tiles/**", (tile) => tile.fulfill({ status: 204 }));
+  await enter(page, server, "en", 7);
+  const openMap = () => page.getByRole("button", { name: "Service Providers Map" }).click();
+  await openMap();
+  await expect(page.locator("[data-marker=provider]")).toHaveCount(2);
+  await expect.poll(() => keptKeys(page)).toContain("7\n/providers-map");
+  // The next answer comes late (within the request's limit), with one of them renamed.
+  const renamed = server.data.providers.find((provider) => provider.name === "ورشة النخبة");
+  if (!renamed) throw new Error("no such provider in the seed");
+  renamed.name = "Elite Garage";
+  server.control.script("GET", "/api/driver/providers-map", { delayMs: 2000 });
+  await page.reload();
+  await finishOnboarding(page, "en");
+  // What the map shows the moment its first markers do: the kept names, no indicator.
+  await page.evaluate(() => {
+    (window as unknown as { seen: Promise<unknown> }).seen = new Promise((done) => {
+      const watch = new MutationObserver(() => {
+        const pins = [...document.querySelectorAll("[data-marker=provider]")];
+        if (pins.length === 0) return;
+        watch.disconnect();
+        done({
+          names: pins.map((pin) => pin.closest("[title]")?.getAttribute("title")).sort(),
+          indicator: [...document.querySelectorAll("[role=progressbar]")].some((el) => el.checkVisibility()),
+        });
+      });
+      watch.observe(document.body, { subtree: true, childList: true });
+    });
+  });
+  await openMap();
+  expect(await page.evaluate(() => (window as unknown as { seen: Promise<unknown> }).seen)).toEqual({
+    names: ["مركز الخليج لصيانة السيارات", "ورشة النخبة"],
+    indicator: false,
+  });
+  await expect(page.getByRole("button", { name: "Elite Garage" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "ورشة النخبة" })).toHaveCount(0);
+  await expect(page.locator("[data-marker=provider]")).toHaveCount(2);
+});
+
 test("a 401 ends the session: nothing kept stays, not even an answer that comes after it", async ({ page, server }) => {
   const t = texts.en;
   await enter(page, server, "en", 7);

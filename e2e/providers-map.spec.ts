@@ -304,7 +304,7 @@ async function mapPartLoads(page: Page) {
   return loads;
 }
 
-test("Leaflet's files come into the browser's cache while the home shell rests, and the map takes them from there", async ({
+test("Leaflet's files come into the browser's cache while the home shell rests, and run from there ahead of the map", async ({
   page,
   openApp,
   server,
@@ -313,10 +313,12 @@ test("Leaflet's files come into the browser's cache while the home shell rests, 
   await openApp({ language: "en", token: server.tokenFor() });
   await finishOnboarding(page, "en");
   await expect(page.locator("html[data-map-part=fetched]")).toBeAttached({ timeout: 20_000 });
-  await expect.poll(() => loads.length).toBe(1);
+  // Run ahead in idle time once fetched: from the cache.
+  await expect(page.locator("html[data-map-ready]")).toBeAttached();
+  await expect.poll(() => loads.map((load) => load.cached)).toEqual([false, true]);
   await page.getByRole("button", { name: "Service Providers Map" }).click();
   await expect(page.locator("[data-marker=provider]").first()).toBeAttached();
-  await expect.poll(() => loads.map((load) => load.cached)).toEqual([false, true]);
+  expect(loads.map((load) => load.cached)).toEqual([false, true]);
 });
 
 test("on a connection that saves data, nothing of the map is fetched ahead", async ({ page, openApp, server }) => {

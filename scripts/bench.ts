@@ -15,7 +15,7 @@ import { benchConcurrency } from "./concurrencyBench";
 import { median, timeDecoding } from "./decodeTiming";
 import { benchKept } from "./keptBench";
 import { mainThreadTasks } from "./mainThreadTasks";
-import { benchMap } from "./mapBench";
+import { benchMap, mapPartEvaluated } from "./mapBench";
 import { benchOutbox } from "./outboxBench";
 import { startStaticPage } from "./staticPage";
 import { benchThread } from "./threadBench";
@@ -495,8 +495,10 @@ if (section("routes")) {
         for (const [route, before, open, content] of pushed) {
           await before(page);
           // As a driver comes to the map: the home shell has rested, and Leaflet's files are in the cache.
-          if (route === "/MAP_PROVIDERS_SCREEN")
+          if (route === "/MAP_PROVIDERS_SCREEN") {
             await page.locator("html[data-map-part]").waitFor({ state: "attached", timeout: 30_000 });
+            await mapPartEvaluated(page);
+          }
           await page.waitForTimeout(300);
           build.byRoute[at]?.get(route)?.push(await tapAndMeasure(page, route, open, content));
           await closeRoute(page, route);

@@ -18,6 +18,17 @@ export interface MapBenchTools {
 
 const ROUTE = "/MAP_PROVIDERS_SCREEN";
 
+/**
+ * Leaflet's part run ahead in the idle time after its fetch (`data-map-ready`), as it is by the
+ * time a driver resting on the home shell opens the map. A build that does not run it ahead says
+ * nothing: it is given a few seconds' rest instead.
+ */
+export const mapPartEvaluated = (page: Page) =>
+  page
+    .locator("html[data-map-ready]")
+    .waitFor({ state: "attached", timeout: 3000 })
+    .catch(() => {});
+
 /** One drag of the map by a finger's way: down at the centre, `dx`, `dy` in steps, up; then its redraw. */
 async function drag(page: Page, dx: number, dy: number) {
   const map = await page.locator(".leaflet-container").boundingBox();
@@ -67,6 +78,7 @@ export async function benchMap(tools: MapBenchTools, count = 5000, compareDist?:
       const cdp = await tools.throttle(page, false);
       // As a driver comes to it: the home shell has rested, and Leaflet's files are in the cache.
       await page.locator("html[data-map-part]").waitFor({ state: "attached", timeout: 30_000 });
+      await mapPartEvaluated(page);
       const opening = await mainThreadTasks(page, cdp, () =>
         tools.tapAndMeasure(
           page,

@@ -13,7 +13,7 @@ import { inIdleSteps } from "./app/idleSteps";
 import { preloadMessageHosts } from "./app/MessageHosts";
 import { MyApp } from "./app/MyApp";
 import { fetchMapPartAhead } from "./app/mapPartAhead";
-import { handOverEarlyPager, INITIAL_ROUTE, preloadScreens } from "./app/routes";
+import { evaluateMapPart, handOverEarlyPager, INITIAL_ROUTE, preloadScreens } from "./app/routes";
 import { currentLanguage, DEFAULT_LANGUAGE } from "./i18n/i18n";
 import type { AppNavigator } from "./services/AppServices";
 import { memoryBacking, openDefaultStore, openSessionStore, type StoreBacking } from "./services/keyValueStore";
@@ -43,7 +43,8 @@ function started(navigator: AppNavigator): void {
   void inIdleSteps([preloadMessageHosts])
     .then(() => preloadScreens())
     .finally(() => page.setAttribute("data-ahead-done", ""));
-  fetchMapPartAhead(navigator);
+  // Evaluating it ahead under the same conditions as the fetch: the opening then only makes the map.
+  fetchMapPartAhead(navigator, { evaluate: evaluateMapPart });
 }
 
 /** One at a time, each once the pages the one before set moving are at rest: each acts where it was made. */

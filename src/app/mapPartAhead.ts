@@ -49,7 +49,15 @@ export function fetchMapPartAhead(
     idle = whenIdle,
     restMs = HOME_IDLE_MS,
     connection = readConnection(),
-  }: { doc?: Document; idle?: Idle; restMs?: number; connection?: ConnectionInfo | undefined } = {},
+    evaluate,
+  }: {
+    doc?: Document;
+    idle?: Idle;
+    restMs?: number;
+    connection?: ConnectionInfo | undefined;
+    /** Runs the map's part once its files have come, in idle time, while the home shell still rests. */
+    evaluate?: () => Promise<unknown>;
+  } = {},
 ): void {
   const files = mapFiles(doc);
   if (files.length === 0) return;
@@ -60,14 +68,34 @@ export function fetchMapPartAhead(
     done = true;
     unsubscribe();
     const ahead = mayFetchAhead(connection);
+    const fetched: Promise<unknown>[] = [];
     if (ahead)
       for (const href of files) {
         const link = doc.createElement("link");
         link.rel = "prefetch";
         link.href = href;
+        // A browser without prefetch (Safari) never loads the link: nothing is evaluated ahead there.
+        fetched.push(
+          new Promise((settled) => {
+            link.addEventListener("load", settled, { once: true });
+            link.addEventListener("error", settled, { once: true });
+          }),
+        );
         doc.head.append(link);
       }
     doc.documentElement.dataset.mapPart = ahead ? "fetched" : "spared";
+    if (ahead && evaluate) void Promise.all(fetched).then(() => idle(() => evaluateAhead(evaluate)));
+  };
+  // Leaflet's evaluation at rest, from the cache: the opening then only makes the map. Skipped
+  // when the driver has gone on meanwhile (the map evaluates it when opened).
+  const evaluateAhead = (evaluate: () => Promise<unknown>) => {
+    if (!onHome()) return;
+    evaluate().then(
+      () => {
+        doc.documentElement.dataset.mapReady = "";
+      },
+      () => {},
+    );
   };
   const wait = () => {
     if (done || waiting || !onHome()) return;

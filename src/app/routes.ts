@@ -23,6 +23,8 @@ const providersMap = () => {
   preloadMapModules();
   return import("../screens/providers-map/ProvidersMap");
 };
+/** Leaflet's part run ahead, once fetched ahead (see `fetchMapPartAhead`). */
+export const evaluateMapPart = (): Promise<unknown> => import("../screens/providers-map/ProvidersMap");
 const AddProviderScreen = lazyScreen(
   () =>
     import("../screens/providers-map/AddProviderScreen").then((module) => {

@@ -21,7 +21,8 @@ type ProvidersMapView = typeof import("./ProvidersMap").ProvidersMap;
 let loadMap: (() => Promise<{ ProvidersMap: ProvidersMapView }>) | undefined;
 // Leaflet in a download of its own: the providers' request, which the screen's lookup of its
 // controller starts, runs while it comes.
-// Rendered in a task after Leaflet's evaluation: the two in one ran past a frame's budget.
+// Rendered in a task after Leaflet's evaluation: the two in one ran past a frame's budget. (Run
+// ahead at rest, the task still parts the map's making from the providers' answer.)
 const mapCode = loadOnce(() =>
   loadMap
     ? loadMap().then(
@@ -96,10 +97,12 @@ function ProviderSheet({ controller, provider }: { controller: ProvidersMapContr
 export function AddProviderScreen() {
   const controller = useController(ProvidersMapController);
   const { part: ProvidersMap, failed, retry } = useLazyPart("ProvidersMap", mapCode.current, mapCode.load);
-  // The map view is made when the providers' load ends, centred on the position known then, even
-  // when Leaflet's part comes later: a position that arrives after that moves the marker only.
+  // The map view is made when the first providers show (those kept on the phone, or the load's),
+  // centred on the position known then, even when Leaflet's part comes later: a position that
+  // arrives after that moves the marker only.
   const centre = useRef<[number, number]>(undefined);
-  if (!controller.isLoading) centre.current ??= [controller.userLocation.latitude, controller.userLocation.longitude];
+  const shows = !controller.isLoading || controller.mapModel !== undefined;
+  if (shows) centre.current ??= [controller.userLocation.latitude, controller.userLocation.longitude];
   const opensAt = centre.current;
   return (
     <div className={styles.screen}>
@@ -111,7 +114,7 @@ export function AddProviderScreen() {
         <DownloadFailed onRetry={retry} />
       ) : controller.loadFailed && !controller.isLoading ? (
         <FailedNotice onRetry={() => void controller.loadProvidersFromServer()} />
-      ) : controller.isLoading || !ProvidersMap || !opensAt ? (
+      ) : !shows || !ProvidersMap || !opensAt ? (
         <Loading />
       ) : (
         // Leaflet lays itself out left to right; the explicit height gives it a box to fill.

@@ -1,15 +1,17 @@
 import "leaflet/dist/leaflet.css";
 import {
   divIcon,
-  type LatLngExpression,
+  type LatLng,
+  Layer,
+  type LeafletEvent,
   type LeafletKeyboardEvent,
   type Map as LeafletMap,
-  type Marker as LeafletMarker,
-  Marker as LMarker,
-  type MarkerOptions,
+  type LeafletMouseEvent,
+  latLng,
   type Point,
+  type ZoomAnimEvent,
 } from "leaflet";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { MapContainer, Marker, TileLayer, useMap } from "react-leaflet";
 import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
@@ -23,6 +25,8 @@ const PERSON_PIN =
 const PIN =
   "M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5";
 
+// Up to this many providers, the map's first markers are drawn in the task that makes it.
+const DRAWN_AT_ONCE = 100;
 // Markers of the margin around the view added in one task.
 const MARGIN_SLICE = 20;
 // The drawn box sits in a tap area of at least 44 px.
@@ -37,95 +41,192 @@ const pinIcon = (path: string, color: string, box: number, size: number, kind: s
   });
 };
 const driverIcon = pinIcon(PERSON_PIN, AppColors.blue, 50, 44, "driver");
-const providerIcon = pinIcon(PIN, AppColors.green, 40, 36, "provider");
 
-/** A provider's pin, built element by element: cheaper than parsing its markup for each marker. */
-const providerPin = () => {
-  const ns = "http://www.w3.org/2000/svg";
-  const svg = document.createElementNS(ns, "svg");
-  const group = document.createElementNS(ns, "g");
-  const path = document.createElementNS(ns, "path");
-  const [box, size, hit] = [40, 36, TAP];
-  const attributes: [string, string][] = [
-    ["data-marker", "provider"],
-    ["width", String(box)],
-    ["height", String(box)],
-    ["viewBox", "0 0 24 24"],
-  ];
-  for (const [name, value] of attributes) svg.setAttribute(name, value);
-  svg.style.display = "block";
-  svg.style.margin = `${(hit - box) / 2}px`;
-  group.setAttribute("transform", `translate(12 12) scale(${size / box}) translate(-12 -12)`);
-  path.setAttribute("fill", AppColors.green);
-  path.setAttribute("d", PIN);
-  group.append(path);
-  svg.append(group);
-  return divIcon({ ...providerIcon.options, html: svg as unknown as HTMLElement });
-};
+/** A provider's pin, built once and copied for each marker: cheaper than parsing its markup each time. */
+const providerPin = (() => {
+  let pin: SVGSVGElement | undefined;
+  return () => {
+    if (!pin) {
+      const ns = "http://www.w3.org/2000/svg";
+      pin = document.createElementNS(ns, "svg");
+      const group = document.createElementNS(ns, "g");
+      const path = document.createElementNS(ns, "path");
+      const [box, size, hit] = [40, 36, TAP];
+      const attributes: [string, string][] = [
+        ["data-marker", "provider"],
+        ["width", String(box)],
+        ["height", String(box)],
+        ["viewBox", "0 0 24 24"],
+      ];
+      for (const [name, value] of attributes) pin.setAttribute(name, value);
+      pin.style.display = "block";
+      pin.style.margin = `${(hit - box) / 2}px`;
+      group.setAttribute("transform", `translate(12 12) scale(${size / box}) translate(-12 -12)`);
+      path.setAttribute("fill", AppColors.green);
+      path.setAttribute("d", PIN);
+      group.append(path);
+      pin.append(group);
+    }
+    return pin.cloneNode(true) as SVGSVGElement;
+  };
+})();
 
-const groupIcon = (count: number) => {
+const groupDisc = (count: number) => {
   const disc = document.createElement("span");
   disc.dataset.marker = "group";
   disc.className = styles.group ?? "";
   // Past four digits the count is shortened, as the group's name says it in full.
   disc.textContent = count < 10_000 ? String(count) : `${Math.floor(count / 1000)}k`;
-  return divIcon({ className: "", iconSize: [TAP, TAP], iconAnchor: [TAP / 2, TAP / 2], html: disc });
+  return disc;
 };
 
-type Placing = LeafletMarker & {
-  _icon?: HTMLElement & { _leaflet_pos?: Point };
-  _zIndex: number;
-  _resetZIndex(): void;
+/** One drawn marker: its element, where it stands, and what a tap on it opens. */
+interface Pin {
+  key: string;
+  icon: HTMLElement;
+  at: LatLng;
+  open(): void;
+}
+
+/** Placed by its offsets, stacked by its height on the map (lower in front), as Leaflet stacks markers. */
+const setPos = (icon: HTMLElement, pos: Point) => {
+  icon.style.left = `${pos.x}px`;
+  icon.style.top = `${pos.y}px`;
+  icon.style.zIndex = String(pos.y);
 };
+
+/** The element Leaflet's `Marker` makes for a `divIcon` of the tap area's size: its classes, box, tab stop, role, title. */
+const markerIcon = (title: string, content: Element): HTMLElement => {
+  const icon = document.createElement("div");
+  icon.className = "leaflet-marker-icon leaflet-zoom-animated leaflet-interactive";
+  icon.style.marginLeft = `${-TAP / 2}px`;
+  icon.style.marginTop = `${-TAP / 2}px`;
+  icon.style.width = `${TAP}px`;
+  icon.style.height = `${TAP}px`;
+  icon.tabIndex = 0;
+  icon.setAttribute("role", "button");
+  if (title) icon.title = title;
+  icon.append(content);
+  return icon;
+};
+
 /**
- * A marker placed by its offsets: Leaflet's own 3D translation puts every marker on a compositing
- * layer of its own, and a frame of a few hundred of them cost several times the frame budget.
+ * The providers' markers as one layer: their icons in one box in Leaflet's marker pane, one
+ * listener for all of them. A Leaflet `Marker` each, with its own listeners and layer events,
+ * took most of a city map's opening. Each icon is placed by its offsets, as a `Marker` at the
+ * same point would be, but with no 3D translation, which would give each a compositing layer.
  */
-const PlacedMarker = LMarker.extend({
-  _setPos(this: Placing, pos: Point) {
-    const icon = this._icon;
-    if (icon) {
-      icon._leaflet_pos = pos;
-      icon.style.left = `${pos.x}px`;
-      icon.style.top = `${pos.y}px`;
-    }
-    this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
-    this._resetZIndex();
-  },
-}) as unknown as new (
-  at: LatLngExpression,
-  options: MarkerOptions,
-) => LeafletMarker;
-const marker = (at: LatLngExpression, options: MarkerOptions) => new PlacedMarker(at, options);
+class ProviderPins extends Layer {
+  private readonly box = document.createElement("div");
+  private readonly pins = new Map<string, Pin>();
+  private readonly byIcon = new WeakMap<Element, Pin>();
 
-/** Enter and the space bar open a marker: Leaflet gives it a tab stop but no key that does. */
-const onKeys = (open: () => void) => (event: LeafletKeyboardEvent) => {
-  const key = event.originalEvent.key;
-  if (key !== "Enter" && key !== " ") return;
-  event.originalEvent.preventDefault();
-  open();
-};
+  constructor() {
+    super();
+    // A tap on a marker is the marker's, not also the map's; Leaflet drops one that ends a drag.
+    (this.options as { bubblingMouseEvents?: boolean }).bubblingMouseEvents = false;
+    this.on({ click: (event) => this.pinOf(event)?.open(), keydown: this.onKey });
+    // As a `Marker` does: one that takes the focus is panned into view.
+    this.box.addEventListener("focusin", (event) => {
+      const pin = this.byIcon.get(event.target as Element);
+      const half: [number, number] = [TAP / 2, TAP / 2];
+      if (pin) this._map?.panInside(pin.at, { paddingTopLeft: half, paddingBottomRight: half });
+    });
+  }
+
+  override onAdd(map: LeafletMap): this {
+    map.getPane("markerPane")?.append(this.box);
+    this.addInteractiveTarget(this.box);
+    return this;
+  }
+
+  override onRemove(): this {
+    this.removeInteractiveTarget(this.box);
+    this.box.remove();
+    return this;
+  }
+
+  override getEvents() {
+    return { zoom: this.place, viewreset: this.place, zoomanim: this.animate };
+  }
+
+  drawn(): Map<string, Pin> {
+    return this.pins;
+  }
+
+  /** Adds these markers in one insertion into the page. */
+  show(pins: readonly Pin[]): void {
+    const map = this._map;
+    if (!map || pins.length === 0) return;
+    const batch = document.createDocumentFragment();
+    for (const pin of pins) {
+      if (this.pins.has(pin.key)) continue;
+      this.pins.set(pin.key, pin);
+      this.byIcon.set(pin.icon, pin);
+      setPos(pin.icon, map.latLngToLayerPoint(pin.at).round());
+      batch.append(pin.icon);
+    }
+    this.box.append(batch);
+  }
+
+  hide(key: string): void {
+    this.pins.get(key)?.icon.remove();
+    this.pins.delete(key);
+  }
+
+  private pinOf(event: LeafletEvent): Pin | undefined {
+    const target = (event as LeafletMouseEvent).originalEvent.target as Element | null;
+    const icon = target?.closest(".leaflet-marker-icon");
+    return icon ? this.byIcon.get(icon) : undefined;
+  }
+
+  /** Enter and the space bar open a marker, as a tap does: Leaflet gives it a tab stop but no key. */
+  private readonly onKey = (event: LeafletEvent) => {
+    const { originalEvent } = event as LeafletKeyboardEvent;
+    if (originalEvent.key !== "Enter" && originalEvent.key !== " ") return;
+    const pin = this.pinOf(event);
+    if (!pin) return;
+    originalEvent.preventDefault();
+    pin.open();
+  };
+
+  private readonly place = () => {
+    const map = this._map;
+    if (map) for (const pin of this.pins.values()) setPos(pin.icon, map.latLngToLayerPoint(pin.at).round());
+  };
+
+  /** Each marker to where it stands once the zoom's animation ends, as a `Marker` goes. */
+  private readonly animate = (event: LeafletEvent) => {
+    const { zoom, center } = event as ZoomAnimEvent;
+    const map = this._map as LeafletMap & { _latLngToNewLayerPoint(at: LatLng, zoom: number, centre: LatLng): Point };
+    for (const pin of this.pins.values()) setPos(pin.icon, map._latLngToNewLayerPoint(pin.at, zoom, center).round());
+  };
+}
 
 /**
- * The providers' markers, drawn by Leaflet itself: only those in the view and a margin around it,
- * the overlapping ones grouped. Drawn again when the map stops moving; a marker drawn before and
- * still wanted stays as it is.
+ * The providers' markers: only those in the view and a margin around it, the overlapping ones
+ * grouped. Drawn again when the map stops moving; a marker drawn before and still wanted stays
+ * as it is.
  */
 function ProviderMarkers({ controller }: { controller: ProvidersMapController }) {
   const map = useMap();
   const { markers } = controller;
+  const drawnBefore = useRef(false);
   useEffect(() => {
-    const drawn = new Map<string, LeafletMarker>();
-    const create = (item: Drawn<ProviderMarker>): LeafletMarker => {
+    const pins = new ProviderPins();
+    pins.addTo(map);
+    const drawn = pins.drawn();
+    const create = (item: Drawn<ProviderMarker>): Pin => {
       if (item.kind === "one") {
         const { provider, latitude, longitude } = item.item;
-        const open = () => controller.showProviderDetails(provider);
-        return marker([latitude, longitude], {
-          icon: providerPin(),
-          title: provider.name ?? "",
-          alt: provider.name ?? "",
-        }).on({ click: open, keydown: onKeys(open) });
+        return {
+          key: item.key,
+          icon: markerIcon(provider.name ?? "", providerPin()),
+          at: latLng(latitude, longitude),
+          open: () => controller.showProviderDetails(provider),
+        };
       }
+      const label = translate("providers_group").replace("{count}", String(item.count));
       const open = () => {
         const { south, west, north, east } = item.bounds;
         map.fitBounds(
@@ -136,11 +237,12 @@ function ProviderMarkers({ controller }: { controller: ProvidersMapController })
           { padding: [TAP, TAP] },
         );
       };
-      const label = translate("providers_group").replace("{count}", String(item.count));
-      return marker([item.latitude, item.longitude], { icon: groupIcon(item.count), title: label, alt: label }).on({
-        click: open,
-        keydown: onKeys(open),
-      });
+      return {
+        key: item.key,
+        icon: markerIcon(label, groupDisc(item.count)),
+        at: latLng(item.latitude, item.longitude),
+        open,
+      };
     };
     // The markers for the margin around the view come in slices after the view's own, each in a
     // task of its own: a drag's end or the opening adds as few as the screen shows at once.
@@ -151,11 +253,8 @@ function ProviderMarkers({ controller }: { controller: ProvidersMapController })
     const addSlice = () => {
       later = undefined;
       const adds = pending.splice(0, MARGIN_SLICE);
-      for (const item of adds) if (!drawn.has(item.key)) drawn.set(item.key, create(item).addTo(map));
-      for (const key of stale.splice(0, MARGIN_SLICE * 2 - adds.length)) {
-        drawn.get(key)?.remove();
-        drawn.delete(key);
-      }
+      pins.show(adds.filter((item) => !drawn.has(item.key)).map(create));
+      for (const key of stale.splice(0, MARGIN_SLICE * 2 - adds.length)) pins.hide(key);
       if (pending.length > 0 || stale.length > 0) later = setTimeout(addSlice, 0);
     };
     const draw = () => {
@@ -176,28 +275,32 @@ function ProviderMarkers({ controller }: { controller: ProvidersMapController })
       stale = [];
       for (const [key, shown] of drawn)
         if (keys.has(key)) continue;
-        else if (view.contains(shown.getLatLng())) {
-          shown.remove();
-          drawn.delete(key);
-        } else stale.push(key);
+        else if (view.contains(shown.at)) pins.hide(key);
+        else stale.push(key);
       pending = [];
+      const now: Pin[] = [];
       for (const item of wanted) {
         if (drawn.has(item.key)) continue;
         const at = item.kind === "one" ? item.item : item;
-        if (view.contains([at.latitude, at.longitude])) drawn.set(item.key, create(item).addTo(map));
+        if (view.contains([at.latitude, at.longitude])) now.push(create(item));
         else pending.push(item);
       }
+      pins.show(now);
       clearTimeout(later);
       later = pending.length > 0 || stale.length > 0 ? setTimeout(addSlice, 0) : undefined;
     };
-    // In a task after the map's own: the map is made and drawn first, its markers then.
-    const opening = setTimeout(draw, 0);
+    // A city's at the opening in a task after the map's own: the map is made and drawn first, its
+    // markers then. A few, or new providers (the load's answer after the kept ones), at once.
+    const atOnce = drawnBefore.current || markers.length <= DRAWN_AT_ONCE;
+    const opening = atOnce ? undefined : setTimeout(draw, 0);
+    if (atOnce) draw();
+    drawnBefore.current = true;
     map.on("moveend", draw);
     return () => {
       clearTimeout(opening);
       map.off("moveend", draw);
       clearTimeout(later);
-      for (const shown of drawn.values()) shown.remove();
+      pins.remove();
     };
   }, [map, controller, markers]);
   return null;
