@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, finishOnboarding, pullDown, test } from "./support/fixtures";
+import { expect, finishOnboarding, pullDown, storedValues, test } from "./support/fixtures";
 
 const texts = {
   ar: {
@@ -168,6 +168,56 @@ test.describe("no rows left behind", () => {
     });
     await openAndClose(page, "orders", 2);
     expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(["true", "true"]);
+  });
+
+  test("after a start, a list's first opening takes its rows' height from the last start, and a height gone wrong is measured again once it shows", async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    await openApp({ language: "en", token: server.tokenFor() });
+    await finishOnboarding(page, "en");
+    await openAndClose(page, "orders", 1);
+    // As another version's styles would leave it: far shorter than the rows now are.
+    await page.evaluate(() => {
+      const measures = JSON.parse(localStorage.getItem("driver_app.row_measures") ?? "{}");
+      localStorage.setItem(
+        "driver_app.row_measures",
+        JSON.stringify({ "en|Orders": { ...measures["en|Orders"], height: 20 } }),
+      );
+    });
+    await page.reload();
+    await finishOnboarding(page, "en");
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof Element)
+              for (const list of [node, ...node.querySelectorAll("ul")])
+                if (list.localName === "ul") seen.push(list.getAttribute("data-measured") ?? "none");
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    const row = route(page, "/orders_screen").getByRole("listitem").first();
+    await page
+      .getByRole("navigation", { name: texts.en.dashboard })
+      .getByRole("button", { name: texts.en.orders.tab, exact: true })
+      .click();
+    await expect(row).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(["true"]);
+    // Once shown, measured again: the rows get their own height, none of their text cut off.
+    await expect
+      .poll(() =>
+        row.evaluate((li) => ({
+          height: li.getBoundingClientRect().height > 20,
+          cut: li.scrollHeight > li.clientHeight + 1,
+        })),
+      )
+      .toEqual({ height: true, cut: false });
+    expect(
+      ((await storedValues(page)).row_measures as Record<string, { height: number }>)["en|Orders"]?.height,
+    ).toBeGreaterThan(20);
   });
 
   for (const list of ["orders", "tickets"] as const)

@@ -664,8 +664,21 @@ if (section("routes")) {
   }
 }
 
-if (section("kept"))
-  await benchKept({ runs: RUNS, withToken: () => withToken(), throttle, armTapMeasure, measured, judge, ms });
+if (section("kept")) {
+  // BENCH_COMPARE_DIST: that build's openings too, run by run between this one's.
+  const other = compareDist ? await startStandIn({ distDir: compareDist }) : undefined;
+  await benchKept({
+    runs: RUNS,
+    withToken: (otherBuild) => withToken(otherBuild && other ? other : standIn),
+    compare: compareDist,
+    throttle,
+    armTapMeasure,
+    measured,
+    judge,
+    ms,
+  });
+  await other?.close();
+}
 
 if (section("outbox"))
   await benchOutbox(context, Math.min(RUNS, 3), (figure, value, budget, met) =>

@@ -8,8 +8,10 @@ import { median } from "./decodeTiming";
 
 export interface KeptBenchTools {
   runs: number;
-  /** Signed in on the dashboard of the bench's stand-in. */
-  withToken(): Promise<{ page: Page; ctx: { close(): Promise<void> } }>;
+  /** Signed in on the dashboard of the bench's stand-in, or of the other build's (`BENCH_COMPARE_DIST`). */
+  withToken(other: boolean): Promise<{ page: Page; ctx: { close(): Promise<void> } }>;
+  /** The other build's name, when there is one to measure beside this one. */
+  compare: string | undefined;
   throttle(page: Page, network: boolean): Promise<CDPSession>;
   /** Arms a measure from the next click to the end of the frame in which `ready` holds. */
   armTapMeasure(page: Page, ready: string): Promise<unknown>;
@@ -58,12 +60,12 @@ async function openAgain(page: Page) {
 
 export async function benchKept(tools: KeptBenchTools): Promise<void> {
   const { runs, ms } = tools;
-  const samples = {
-    kept: new Map<string, number[]>(TABS.map(([tab]) => [tab, []])),
-    loaded: new Map<string, number[]>(TABS.map(([tab]) => [tab, []])),
-    held: new Map<string, number[]>(TABS.map(([tab]) => [tab, []])),
-  };
-  const tap = async (page: Page, kind: keyof typeof samples, [tab, name, , text]: (typeof TABS)[number]) => {
+  const tabs = () => new Map<string, number[]>(TABS.map(([tab]) => [tab, []]));
+  const build = () => ({ kept: tabs(), loaded: tabs(), held: tabs() });
+  const own = build();
+  const other = build();
+  let samples = own;
+  const tap = async (page: Page, kind: keyof typeof own, [tab, name, , text]: (typeof TABS)[number]) => {
     await page.getByRole("tab", { name: "لوحة التحكم", exact: true }).click();
     await page.waitForTimeout(300);
     const box = await page.getByRole("tab", { name, exact: true }).boundingBox();
@@ -72,8 +74,12 @@ export async function benchKept(tools: KeptBenchTools): Promise<void> {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     samples[kind].get(tab)?.push(await tools.measured(page));
   };
-  for (let run = 0; run < runs; run++) {
-    const { ctx, page } = await tools.withToken();
+  // With another build, its runs interleaved with this one's, under the same load.
+  const order = [false, ...(tools.compare ? [true] : [])];
+  for (let run = 0; run < runs * order.length; run++) {
+    const otherBuild = order[run % order.length] as boolean;
+    samples = otherBuild ? other : own;
+    const { ctx, page } = await tools.withToken(otherBuild);
     // Records are kept per driver: the demo driver, as the sign-in stores them.
     await page.evaluate(() =>
       localStorage.setItem("driver_app.user_data", JSON.stringify({ id: 7, name: "Driver", email: "driver" })),
@@ -105,9 +111,9 @@ export async function benchKept(tools: KeptBenchTools): Promise<void> {
   );
   const line = (values: number[]) => `${ms(median(values)).padStart(7)} (${values.map(ms).join(", ")})`;
   for (const [tab] of TABS) {
-    const kept = samples.kept.get(tab) ?? [];
-    const held = samples.held.get(tab) ?? [];
-    const loaded = samples.loaded.get(tab) ?? [];
+    const kept = own.kept.get(tab) ?? [];
+    const held = own.held.get(tab) ?? [];
+    const loaded = own.loaded.get(tab) ?? [];
     console.log(`  ${tab.padEnd(8)} from kept records ${line(kept)}   budget 50 ms`);
     console.log(
       `  ${"".padEnd(8)} held in memory    ${line(held)}   kept: ${(median(kept) / median(held)).toFixed(2)}× of it`,
@@ -115,6 +121,13 @@ export async function benchKept(tools: KeptBenchTools): Promise<void> {
     console.log(
       `  ${"".padEnd(8)} loaded, none kept ${line(loaded)}   kept: ${(median(kept) / median(loaded)).toFixed(2)}× of it`,
     );
+    if (tools.compare) {
+      const before = other.kept.get(tab) ?? [];
+      console.log(
+        `  ${"".padEnd(8)} ${tools.compare}, from kept records ${line(before)}   this build: ${(median(kept) / median(before)).toFixed(2)}× of it`,
+      );
+      console.log(`  ${"".padEnd(8)} ${tools.compare}, held in memory ${line(other.held.get(tab) ?? [])}`);
+    }
     tools.judge(`opening the ${tab} tab from kept records, 4× CPU`, median(kept), 50, ms);
   }
 }

@@ -9,6 +9,8 @@ import {
   useState,
 } from "react";
 import { translate } from "../i18n/i18n";
+import type { JsonValue } from "../services/json";
+import { defaultStore } from "../services/keyValueStore";
 import { Progress } from "./Progress";
 import styles from "./VirtualList.module.css";
 
@@ -59,9 +61,50 @@ function usePullToRefresh(scroller: RefObject<HTMLDivElement | null>, onRefresh:
   return pull;
 }
 
-/** Row heights measured, by list and language, with the width they were measured at. */
-const measuredRows = new Map<string, { width: number; height: number }>();
+/** A kind of list as measured: its rows' height and pitch, and its first row's and view's place, at a width. */
+interface RowMeasure {
+  width: number;
+  height: number;
+  pitch?: number;
+  origin?: number;
+  view?: number;
+  /** Read from the device: taken by the first opening after a start, and measured again once it shows. */
+  kept?: boolean;
+}
+const ROW_MEASURES = "row_measures";
+/** Row measures by list and language, those of the last start first, so a list's first opening lays its rows out once. */
+let measuredRows: Map<string, RowMeasure> | undefined;
+const rowMeasures = (): Map<string, RowMeasure> => {
+  if (measuredRows) return measuredRows;
+  measuredRows = new Map();
+  const saved = defaultStore().get(ROW_MEASURES);
+  if (saved && typeof saved === "object" && !Array.isArray(saved))
+    for (const [key, value] of Object.entries(saved)) {
+      const { width, height, pitch, origin, view } = (value ?? {}) as Record<string, unknown>;
+      const number = (n: unknown) => (typeof n === "number" && Number.isFinite(n) && n >= 0 ? n : undefined);
+      const [w, h] = [number(width), number(height)];
+      if (w && h)
+        measuredRows.set(key, {
+          width: w,
+          height: h,
+          pitch: number(pitch),
+          origin: number(origin),
+          view: number(view),
+          kept: true,
+        });
+    }
+  return measuredRows;
+};
+const remember = (key: string, measure: RowMeasure) => {
+  const rows = rowMeasures();
+  rows.set(key, measure);
+  const saved: Record<string, JsonValue> = {};
+  for (const [name, { kept: _, ...value }] of rows) saved[name] = { ...value };
+  void defaultStore().set(ROW_MEASURES, saved);
+};
 const rowsKey = (label: string) => `${document.documentElement.lang}|${label}`;
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === "function" ? requestIdleCallback(run) : setTimeout(run, 300);
 
 /**
  * A scrolling list of cards of one-line texts that renders only the rows on screen and a few
@@ -104,14 +147,14 @@ export function VirtualList<T>({
   const list = useRef<HTMLUListElement>(null);
   const before = useRef<HTMLDivElement>(null);
   // `settled`: no scroll has come since the view was read, for a frame.
-  const [view, setView] = useState({ top: 0, height: 1000, measured: false, settled: true });
-  const width = useRef(0);
   // A list of the same kind measured before, at a width the first read checks: not measured again.
-  const known = useRef(measuredRows.get(rowsKey(label)));
+  const known = useRef(rowMeasures().get(rowsKey(label)));
+  const [view, setView] = useState({ top: 0, height: known.current?.view ?? 1000, measured: false, settled: true });
+  const width = useRef(0);
   const [rowHeight, setRowHeight] = useState<number | undefined>(known.current?.height);
-  const [pitch, setPitch] = useState(110);
+  const [pitch, setPitch] = useState(known.current?.pitch ?? 110);
   // Where the first row would start in the scrolling box, below the padding.
-  const [origin, setOrigin] = useState(0);
+  const [origin, setOrigin] = useState(known.current?.origin ?? 0);
   // Rows rendered for the items of this list; a new list starts afresh.
   const rendered = useRef({ items, rows: new Map<number, ReactNode>() });
   if (rendered.current.items !== items) rendered.current = { items, rows: new Map() };
@@ -153,7 +196,14 @@ export function VirtualList<T>({
     // Measured before the fonts came: once more when they have.
     if (document.fonts && document.fonts.status !== "loaded")
       void document.fonts.ready.then(() => setRowHeight(undefined));
+    // Measured in an earlier start (another version's styles, maybe): once more, after it has shown.
+    let closed = false;
+    if (known.current?.kept)
+      whenIdle(() => {
+        if (!closed) setRowHeight(undefined);
+      });
     return () => {
+      closed = true;
       element.removeEventListener("scroll", onScroll);
       observer.disconnect();
       cancelAnimationFrame(frame);
@@ -171,7 +221,7 @@ export function VirtualList<T>({
       // Hidden: measured once it shows.
       if (height === 0) return;
       const at = scroller.current?.clientWidth ?? 0;
-      if (at > 0 && document.fonts?.status !== "loading") measuredRows.set(rowsKey(label), { width: at, height });
+      if (at > 0 && document.fonts?.status !== "loading") rowMeasures().set(rowsKey(label), { width: at, height });
       known.current = undefined;
       setRowHeight(height);
       return;
@@ -180,6 +230,13 @@ export function VirtualList<T>({
     if (measured > 0 && Math.abs(measured - pitch) > 0.5) setPitch(measured);
     const start = before.current?.offsetTop ?? 0;
     if (Math.abs(start - origin) > 0.5) setOrigin(start);
+    // Kept for the next start with the pitch and places it lays out with, once measured in this one.
+    const key = rowsKey(label);
+    const kind = rowMeasures().get(key);
+    const at = view.measured ? view.height : kind?.view;
+    if (kind && !kind.kept && kind.height === rowHeight && measured > 0)
+      if (kind.pitch !== measured || kind.origin !== start || kind.view !== at)
+        remember(key, { ...kind, pitch: measured, origin: start, view: at });
   }, [rowHeight, view.height, items]);
 
   // The rows on screen, and around them the overscan: the rows that the next frames may show.
