@@ -824,9 +824,15 @@ if (section("heap")) {
     const detached = async () => {
       await cdp.send("HeapProfiler.collectGarbage");
       const { detachedNodes } = (await cdp.send("DOM.getDetachedDomNodes" as never)) as {
-        detachedNodes: { retainedNodeIds: number[] }[];
+        detachedNodes: { treeNode: { nodeName: string; attributes?: string[] }; retainedNodeIds: number[] }[];
       };
-      return detachedNodes.reduce((sum, node) => sum + node.retainedNodeIds.length, 0);
+      // Named, so a held element can be found: its tag and class.
+      const names = detachedNodes.map(({ treeNode }) => {
+        const attributes = treeNode.attributes ?? [];
+        const at = attributes.indexOf("class");
+        return `${treeNode.nodeName.toLowerCase()}${at >= 0 ? `.${attributes[at + 1]}` : ""}`;
+      });
+      return { count: detachedNodes.reduce((sum, node) => sum + node.retainedNodeIds.length, 0), names };
     };
     await cdp.send("HeapProfiler.enable");
     await cdp.send("DOM.enable");
@@ -847,7 +853,7 @@ if (section("heap")) {
       `  by kind in heap snapshots: ${grew("code")}, ${grew("native")}, ${grew("objects")} (budget for the objects 5 %)`,
     );
     console.log(
-      `  detached elements still held: ${detachedFirst} after the first round, ${detachedAll} after 20 (budget 0)`,
+      `  detached elements still held: ${detachedFirst.count} after the first round, ${detachedAll.count} after 20 (budget 0)${detachedAll.names.length ? `: ${detachedAll.names.join(", ")}` : ""}`,
     );
     judge(
       "JS objects after 20 rounds of every route, against after 1",
@@ -855,7 +861,7 @@ if (section("heap")) {
       5,
       (n) => `${n.toFixed(1)} %`,
     );
-    judge("detached elements after 20 rounds of every route", detachedAll, 0, String);
+    judge("detached elements after 20 rounds of every route", detachedAll.count, 0, String);
     await ctx.close();
     await demoDriver.close();
   }
