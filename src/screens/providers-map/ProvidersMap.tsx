@@ -42,32 +42,36 @@ const pinIcon = (path: string, color: string, box: number, size: number, kind: s
 };
 const driverIcon = pinIcon(PERSON_PIN, AppColors.blue, 50, 44, "driver");
 
-/** A provider's pin, built once and copied for each marker: cheaper than parsing its markup each time. */
+/**
+ * A provider's pin, built once and copied for each marker: cheaper than parsing its markup each
+ * time. Built as the root of a document of its own, so the original is not an element held out of
+ * the page.
+ */
 const providerPin = (() => {
   let pin: SVGSVGElement | undefined;
   return () => {
     if (!pin) {
       const ns = "http://www.w3.org/2000/svg";
-      pin = document.createElementNS(ns, "svg");
-      const group = document.createElementNS(ns, "g");
-      const path = document.createElementNS(ns, "path");
+      const own = document.implementation.createDocument(ns, "svg", null);
+      pin = own.documentElement as unknown as SVGSVGElement;
+      const group = own.createElementNS(ns, "g");
+      const path = own.createElementNS(ns, "path");
       const [box, size, hit] = [40, 36, TAP];
       const attributes: [string, string][] = [
         ["data-marker", "provider"],
         ["width", String(box)],
         ["height", String(box)],
         ["viewBox", "0 0 24 24"],
+        ["style", `display: block; margin: ${(hit - box) / 2}px`],
       ];
       for (const [name, value] of attributes) pin.setAttribute(name, value);
-      pin.style.display = "block";
-      pin.style.margin = `${(hit - box) / 2}px`;
       group.setAttribute("transform", `translate(12 12) scale(${size / box}) translate(-12 -12)`);
       path.setAttribute("fill", AppColors.green);
       path.setAttribute("d", PIN);
       group.append(path);
       pin.append(group);
     }
-    return pin.cloneNode(true) as SVGSVGElement;
+    return document.importNode(pin, true);
   };
 })();
 
