@@ -14,6 +14,13 @@ import { googleMapsUrl, type MapData, MapModel, readCoordinate } from "./models"
 export const DEFAULT_CENTRE: Coordinate = { latitude: 24.774265, longitude: 46.738586 };
 export const START_ZOOM = 13;
 const NEAR_ZOOM = 15;
+/**
+ * Past this many providers, the map is made in a task after the one that read them: a city's
+ * answer is read and decoded in one task, and Leaflet makes the map in the next, neither long.
+ */
+const READ_APART = 100;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export interface ProviderMarker {
   provider: MapData;
@@ -83,9 +90,10 @@ export class ProvidersMapController extends Controller {
   /** The providers as kept on the device: the map opens offline with them. */
   private async openKept(): Promise<void> {
     const kept = await this.services.kept.get(requestPath(["providers-map"]));
-    if (!kept || this.mapModel || this.closed) return;
+    const wanted = () => !this.mapModel && !this.closed;
+    if (!kept || !wanted()) return;
     try {
-      this.showProviders(kept.body);
+      if (!(await this.showProviders(kept.body, wanted))) return;
     } catch (error) {
       debugLog(`Kept providers not shown: ${String(error)}`);
       return;
@@ -95,13 +103,21 @@ export class ProvidersMapController extends Controller {
     this.update();
   }
 
-  private showProviders(body: JsonObject): void {
-    this.mapModel = MapModel.fromJson(body);
-    this.markers = (this.mapModel.data ?? []).map((provider) => ({
+  /** Shows the providers of `body`, unless they are no longer `wanted` once read: answers whether it did. */
+  private async showProviders(body: JsonObject, wanted: () => boolean): Promise<boolean> {
+    const mapModel = MapModel.fromJson(body);
+    const markers = (mapModel.data ?? []).map((provider) => ({
       provider,
       latitude: readCoordinate(provider.lat) ?? 0,
       longitude: readCoordinate(provider.lng) ?? 0,
     }));
+    if (markers.length > READ_APART) {
+      await nextTask();
+      if (!wanted()) return false;
+    }
+    this.mapModel = mapModel;
+    this.markers = markers;
+    return true;
   }
 
   /** A refused permission or a failing location service leaves the default centre, and says nothing. */
@@ -121,8 +137,8 @@ export class ProvidersMapController extends Controller {
       callServer(
         this.services.toast,
         () => this.services.http().request(requestPath(["providers-map"]), HttpMethod.get),
-        (body) => {
-          this.showProviders(body);
+        async (body) => {
+          if (!(await this.showProviders(body, isLatest))) return;
           this.loadFailed = false;
           this.lastFailed = false;
           this.keptAt = Date.now();
