@@ -115,6 +115,24 @@ describe("ProvidersMapController", () => {
     expect(controller.mapController.lastMove).toEqual({ center: [24.6, 0], zoom: 15 });
   });
 
+  it.each([3, 150])("%i providers: the load ends with all their markers, never before them", async (count) => {
+    const data = Array.from({ length: count }, (_, i) => ({ name: `P${i}`, lat: `24.${i}`, lng: "46.7", phone: "" }));
+    standIn.server.control.script("GET", "/api/driver/providers-map", { body: { message: "ok", data } });
+    const app = await signedInApp(standIn.server);
+    app.navigator.push("/home_screen");
+    app.navigator.push("/MAP_PROVIDERS_SCREEN");
+    const controller = app.navigator.registry.find(ProvidersMapController);
+    const endedWithout: number[] = [];
+    controller.subscribe(() => {
+      if (!controller.isLoading && controller.markers.length < count) endedWithout.push(controller.markers.length);
+    });
+    await expect.poll(() => controller.isLoading).toBe(false);
+    expect(endedWithout).toEqual([]);
+    expect(controller.markers.map((m) => [m.provider.name, m.latitude])).toEqual(
+      data.map((p) => [p.name, Number(p.lat)]),
+    );
+  });
+
   it("a refused load shows one toast and leaves the driver's marker only; the button then goes to the driver", async () => {
     standIn.server.control.script("GET", "/api/driver/providers-map", { status: 500, body: { message: "Map down" } });
     const { app, controller } = await mapOpened("denied");
