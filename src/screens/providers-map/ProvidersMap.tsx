@@ -11,7 +11,7 @@ import {
   type Point,
   type ZoomAnimEvent,
 } from "leaflet";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { MapContainer, Marker, TileLayer, useMap } from "react-leaflet";
 import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
@@ -322,14 +322,6 @@ export function ProvidersMap({
   centre: [number, number];
 }) {
   const [map, setMap] = useState<LeafletMap | null>(null);
-  // A city's map is made in one task, its tiles and markers added in the next: neither is long.
-  // A few providers' come with the map, in its own task.
-  const [layered, setLayered] = useState(controller.markers.length <= DRAWN_AT_ONCE);
-  useLayoutEffect(() => {
-    if (!map || layered) return;
-    const later = setTimeout(() => setLayered(true), 0);
-    return () => clearTimeout(later);
-  }, [map, layered]);
   useEffect(() => {
     if (!map) return;
     controller.mapController.attach(map);
@@ -354,13 +346,9 @@ export function ProvidersMap({
   const { latitude, longitude } = controller.userLocation;
   return (
     <MapContainer ref={setMap} center={centre} zoom={START_ZOOM} zoomControl={false} className={styles.map}>
-      {layered && (
-        <>
-          <TileLayer url={controller.tileUrl} attribution={OSM_ATTRIBUTION} />
-          <Marker position={[latitude, longitude]} icon={driverIcon} keyboard={false} />
-          <ProviderMarkers controller={controller} />
-        </>
-      )}
+      <TileLayer url={controller.tileUrl} attribution={OSM_ATTRIBUTION} />
+      <Marker position={[latitude, longitude]} icon={driverIcon} keyboard={false} />
+      <ProviderMarkers controller={controller} />
     </MapContainer>
   );
 }
