@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { RunningStandIn } from "../server/standIn";
-import { choose, entries, expect, finishOnboarding, test } from "./support/fixtures";
+import { choose, entries, expect, finishOnboarding, storedKeys, test } from "./support/fixtures";
 
 // The last records stay on the phone: offline, the orders, an order's code and the car open
 // from what was kept, marked with its time; another driver sees none of it, and a logout
@@ -70,22 +70,7 @@ async function seeOnline(page: Page, server: RunningStandIn, language: Language)
   await expect(page.getByText("بنزين 91")).toBeVisible();
 }
 
-/** What the kept-records database holds, as its keys. */
-const keptKeys = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open("kept-records");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains("records")) return resolve([]);
-          const keys = db.transaction("records").objectStore("records").getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String));
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
+const keptKeys = (page: Page) => storedKeys(page, "kept-records", "records");
 
 for (const language of ["ar", "en"] as const) {
   test(`offline, the orders, an order's code and the car open from what was kept, as of its time (${language})`, async ({

@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "@playwright/test";
 import type { RunningStandIn } from "../server/standIn";
-import { cameraPhoto, choose, expect, finishOnboarding, pullDown, test } from "./support/fixtures";
+import { cameraPhoto, choose, expect, finishOnboarding, pullDown, storedKeys, test } from "./support/fixtures";
 import { screenFaults } from "./support/layout";
 
 // Sends made offline wait on the phone: an order with its photo, a ticket and a reply show as
@@ -341,22 +341,7 @@ for (const language of ["ar", "en"] as const) {
   });
 }
 
-/** What the outbox database holds, as its keys. */
-const outboxKeys = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open("outbox");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains("sends")) return resolve([]);
-          const keys = db.transaction("sends").objectStore("sends").getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String));
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
+const outboxKeys = (page: Page) => storedKeys(page, "outbox", "sends");
 
 for (const language of ["ar", "en"] as const) {
   test(`a logout with sends waiting says how many it drops, and drops them once confirmed (${language})`, async ({

@@ -3,7 +3,7 @@
 // kept copy can show them). Beside it, in the same runs: the same tab loaded from the stand-in over
 // loopback with nothing kept, and the tab opened again with its records in memory (the baseline).
 import type { CDPSession, Page } from "@playwright/test";
-import { finishOnboarding } from "../e2e/support/fixtures";
+import { finishOnboarding, storedKeys } from "../e2e/support/fixtures";
 import { median } from "./decodeTiming";
 
 export interface KeptBenchTools {
@@ -31,25 +31,7 @@ const TABS = [
 const rowShown = (text: string) =>
   `[...document.querySelectorAll("[data-route='/home_screen'] li")].some((row) => row.textContent.includes(${JSON.stringify(text)}))`;
 
-/** The keys the app has kept for its driver, read from its IndexedDB database. */
-const keptKeys = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open("kept-records");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains("records")) return resolve([]);
-          const keys = db.transaction("records").objectStore("records").getAllKeys();
-          keys.onsuccess = () => {
-            db.close();
-            resolve(keys.result.map(String));
-          };
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
+const keptKeys = (page: Page) => storedKeys(page, "kept-records", "records");
 
 /** The page loaded again, on its dashboard. */
 async function openAgain(page: Page) {
