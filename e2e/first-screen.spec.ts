@@ -430,6 +430,57 @@ test.describe("the first screen", () => {
     await expect(page.locator("img").nth(2)).toBeInViewport({ ratio: 1 });
   });
 
+  test("only the page in view is drawn at rest; a swipe draws the page it brings in, before and after the app starts", async ({
+    page,
+    server,
+  }) => {
+    const release = await holdScript(page);
+    await page.goto(server.url, { waitUntil: "commit" });
+    const titles = ["تسجيل الدخول للسائق", "تتبع الرحلات", "مكافآت وتحفيز"] as const;
+    // checkVisibility is false inside a page whose contents are skipped.
+    const drawn = () =>
+      page.evaluate(
+        (texts) =>
+          texts.map(
+            (text) =>
+              [...document.querySelectorAll("[data-title]")]
+                .find((el) => el.getAttribute("data-title") === text)
+                ?.lastElementChild?.checkVisibility() ?? null,
+          ),
+        titles,
+      );
+    const box = await page.getByRole("region", { name: titles[0] }).boundingBox();
+    if (!box) throw new Error("no pages");
+    const y = box.y + box.height / 2;
+    for (const started of [false, true]) {
+      if (started) {
+        release();
+        await expect(page.locator("html")).toHaveAttribute("data-started", "");
+        await page.getByRole("button", { name: "التالي" }).click();
+        await pageAtRest(page, titles[1]);
+      }
+      const from = started ? 1 : 0;
+      expect(await drawn()).toEqual(titles.map((_, i) => i === from));
+      // Right to left: the next page comes in from the left, so the finger moves right; held halfway.
+      await page.mouse.move(box.x + 60, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 200, y, { steps: 5 });
+      expect(await drawn()).toEqual(titles.map((_, i) => i === from || i === from + 1));
+      await page.mouse.move(box.x + 330, y, { steps: 3 });
+      await page.mouse.up();
+      await pageAtRest(page, titles[from + 1] ?? "");
+      await expect.poll(drawn).toEqual(titles.map((_, i) => i === from + 1));
+      if (!started) {
+        // Back to the first page for the app's turn.
+        await page.mouse.move(box.x + 300, y);
+        await page.mouse.down();
+        await page.mouse.move(box.x + 20, y, { steps: 8 });
+        await page.mouse.up();
+        await pageAtRest(page, titles[0]);
+      }
+    }
+  });
+
   test("the page's head holds no script that stops the parser for a download", async ({ request, server }) => {
     const html = await (await request.get(server.url)).text();
     const head = html.slice(0, html.indexOf("</head>"));

@@ -29,6 +29,10 @@ export const GUARDED: Record<string, string> = {
     "without it a list at its end has no page to pass its scroll to: the body is held fixed",
   "css.properties.overscroll-behavior-y.contain":
     "without it a list at its end has no page to pass its scroll to: the body is held fixed",
+  "css.properties.content-visibility":
+    "without it the pages out of view are laid out too: the same picture, a longer first layout",
+  "css.properties.content-visibility.hidden":
+    "without it the pages out of view are laid out too: the same picture, a longer first layout",
   "api.HTMLElement.inert": "a covered screen is display: none and overlays are modal dialogs: no key reaches behind",
 };
 

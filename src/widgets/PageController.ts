@@ -103,7 +103,8 @@ export class PageController {
     return new Promise((resolve) => {
       const step = (now: number) => {
         const t = durationMs <= 0 ? 1 : Math.min((now - start) / durationMs, 1);
-        this.setPosition(from + (page - from) * curve(t));
+        // The last step lands on the page itself, not a rounding short of it: at rest means a whole page.
+        this.setPosition(t < 1 ? from + (page - from) * curve(t) : page);
         if (t < 1) this.frame = requestAnimationFrame(step);
         else {
           this.frame = undefined;

@@ -9,10 +9,15 @@ export interface PageViewProps {
   onPageChanged?: (page: number) => void;
   /** Accessible name of the pages region. */
   label?: string;
+  /**
+   * The pages out of view skip their style and layout (a drag or a step draws what it brings in):
+   * the first frame lays out only the page in view.
+   */
+  skipHidden?: boolean;
 }
 
 /** Pages side by side, swiped by touch or mouse drag in both directions; follows the text direction. */
-export function PageView({ controller, children, onPageChanged, label }: PageViewProps) {
+export function PageView({ controller, children, onPageChanged, label, skipHidden }: PageViewProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const count = children.length;
@@ -29,7 +34,14 @@ export function PageView({ controller, children, onPageChanged, label }: PageVie
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: a region even when it has no name
-    <div ref={viewport} role="region" aria-label={label} aria-roledescription="carousel" className={styles.viewport}>
+    <div
+      ref={viewport}
+      role="region"
+      aria-label={label}
+      aria-roledescription="carousel"
+      data-skip-hidden={skipHidden ? "" : undefined}
+      className={styles.viewport}
+    >
       <div ref={track} className={styles.track}>
         {children.map((child, index) => (
           <div

@@ -25,6 +25,10 @@ export function bindPageView(
       const inset = (box.clientWidth - pageWidth()) / 2;
       const offset = position * pageWidth() - inset;
       strip.style.transform = `translate3d(${rtl() ? offset : -offset}px, 0, 0)`;
+      // What the viewport shows of each page, for a view that skips drawing the rest.
+      const reach = (1 / controller.viewportFraction + 1) / 2;
+      for (const [index, page] of [...strip.children].entries())
+        page.toggleAttribute("data-in-view", Math.abs(index - position) < reach);
     },
   };
   controller.attach(client);

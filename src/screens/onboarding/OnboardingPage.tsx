@@ -28,6 +28,7 @@ export function OnboardingPage() {
           controller={controller.pageController}
           onPageChanged={(page) => controller.onPageChanged(page)}
           label={controller.pages[controller.currentPage]?.title}
+          skipHidden
         >
           {controller.pages.map((page, index) => (
             <div key={page.image} className={styles.page} data-title={page.title}>
@@ -36,8 +37,9 @@ export function OnboardingPage() {
                 alt=""
                 draggable={false}
                 className={styles.picture}
-                // The first picture is the first paint; the others wait until they are near.
-                {...(index === 0 ? { fetchPriority: "high" } : { loading: "lazy", fetchPriority: "low" })}
+                // The first picture is the first paint; the others come behind it once released
+                // (not lazy: a page out of view is not laid out, so a lazy picture would wait for the swipe).
+                fetchPriority={index === 0 ? "high" : "low"}
               />
               <CustomText
                 text={page.title}
