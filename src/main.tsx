@@ -1,7 +1,9 @@
 import "@fontsource/tajawal/400.css";
 import "@fontsource/tajawal/500.css";
 import "@fontsource/tajawal/700.css";
-import "@fontsource/ibm-plex-sans/400.css";
+// The text field's label face: its Latin file alone, as one face (the label is empty); the six
+// subsets' faces were six more rules for the first layout to match.
+import "@fontsource/ibm-plex-sans/latin-400.css";
 import "./app/fonts.css";
 // The design tokens as custom properties, before the sheets that read them.
 import "virtual:tokens.css";
