@@ -1,33 +1,8 @@
-import type { RunningStandIn } from "../server/standIn";
 import { choose, expect, finishOnboarding, test } from "./support/fixtures";
 import { layoutFaults, screenFaults } from "./support/layout";
+import { longTexts, someLongTexts } from "./support/longTexts";
 
-const english = "Invoice amount looks wrong ".repeat(12).trim();
-const arabic = "تأخر موعد الصيانة في المركز ".repeat(12).trim();
-const digits = "9".repeat(2500);
-
-/** Every text the screens show from the server made long, in the other direction, or both. */
-function longTexts(server: RunningStandIn) {
-  const general = server.data.settings.general ?? {};
-  Object.assign(general, {
-    company_name_ar: english,
-    company_name_en: arabic,
-    address_ar: english,
-    address_en: arabic,
-    email: `${"very.long.mailbox".repeat(8)}@rovena.test`,
-    phone: digits.slice(0, 80),
-  });
-  for (const order of server.data.orders) {
-    Object.assign(order, { total_price: digits, dr_current_odometer: digits, status_lang: english });
-  }
-  for (const [index, ticket] of server.data.tickets.entries()) {
-    Object.assign(ticket, { title: index % 2 ? english : arabic, status: english, category: arabic });
-  }
-  for (const message of server.data.messages) message.message = `${english} ${digits.slice(0, 300)}`;
-  for (const sub of server.data.subServices) sub.name = arabic;
-  const car = server.data.cars.get("car-41");
-  if (car) Object.assign(car, { chassis_number: digits, model: english, color: arabic, company: english });
-}
+const { english, arabic } = someLongTexts;
 
 const labels = {
   ar: { menu: "فتح القائمة", tabs: ["الطلبات", "تذاكر الدعم", "السيارة"], home: "لوحة التحكم" },
