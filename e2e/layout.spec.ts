@@ -70,3 +70,39 @@ test("a passing message may lie over the page for its seconds, never over a dock
   expect(faults).toHaveLength(1);
   expect(faults[0]).toContain('the button "Send" is covered');
 });
+
+const tall = "<p style='margin:0;height:2000px'>Start of a long text</p>";
+for (const [what, markup, fault] of [
+  [
+    "a box grown upward past the top starts above the screen",
+    `<div style="position:fixed;bottom:90px;left:0;right:0;overflow:hidden">${tall}</div>`,
+    '"Start of a long text" starts above the screen',
+  ],
+  [
+    "a text scrolled up within its box is brought back by a scroll",
+    `<div id="s" style="position:fixed;top:0;bottom:0;left:0;right:0;overflow-y:auto">${tall}</div>`,
+    undefined,
+  ],
+  [
+    "a dialog's content that scrolls within it stays in it",
+    `<dialog id="d" style="padding:0;overflow:visible;max-height:300px;display:flex"><div style="overflow-y:auto">${tall}</div></dialog>`,
+    undefined,
+  ],
+  [
+    "a dialog's content that does not scroll spills out of it",
+    `<dialog id="d" style="padding:0;overflow:visible;height:300px"><div>${tall}</div></dialog>`,
+    'spills out of the dialog "Start of a long text"',
+  ],
+] as const) {
+  test(`the layout check: ${what}`, async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 690 });
+    await page.setContent(markup);
+    await page.evaluate(() => {
+      (document.getElementById("d") as HTMLDialogElement | null)?.showModal();
+      document.getElementById("s")?.scrollTo(0, 500);
+    });
+    const faults = await screenFaults(page);
+    if (fault) expect(faults.join("\n")).toContain(fault);
+    else expect(faults).toEqual([]);
+  });
+}
