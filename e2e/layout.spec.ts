@@ -47,6 +47,8 @@ for (const language of ["ar", "en"] as const) {
     await page.getByRole("tab", { name: texts.tabs[0], exact: true }).click();
     await page.getByRole("button", { name: language === "ar" ? "إنشاء طلب" : "Choose Service" }).click();
     await choose(page.getByRole("combobox"));
+    // An English service's name in its own direction in both layouts: its start on the screen.
+    await expect(page.getByRole("combobox")).toHaveCSS("direction", "ltr");
     await expect(page.getByRole("checkbox").first()).toBeVisible();
     await expect.poll(() => layoutFaults(page), { message: "new order" }).toEqual([]);
     await page.goBack();

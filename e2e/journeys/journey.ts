@@ -75,6 +75,15 @@ class Driver {
   async overlay(screen: string, open: () => Promise<void>, dialog: string, close: "Escape" | "back"): Promise<void> {
     await open();
     await this.find("dialog", dialog);
+    // It opens at its start, whatever its length, with the keyboard inside it.
+    expect(
+      await this.engine.run<[number, boolean]>(
+        `const open = window.__journey.byRole("dialog", arguments[0]);
+        return [open.firstElementChild.scrollTop, open.contains(document.activeElement)];`,
+        dialog,
+      ),
+      `the dialog "${dialog}" at its opening: scrolled by, focus inside`,
+    ).toEqual([0, true]);
     await this.shot(screen);
     if (close === "Escape") await this.press("Escape");
     else await this.back();
@@ -544,6 +553,14 @@ export async function longTextDay(engine: Engine, server: RunningStandIn, shotsD
     await d.tap("button", l.back);
     await d.tap("button", l.add);
     await d.choose(l.service, `2. ${text}`.slice(0, text.length));
+    // The chosen entry shows in its own direction, its start on the screen.
+    expect(
+      await d.run<string>(
+        "return getComputedStyle(window.__journey.byRole('combobox', arguments[0])).direction;",
+        l.service,
+      ),
+      "the chosen service's direction",
+    ).toBe(lang === "ar" ? "ltr" : "rtl");
     await d.find("checkbox", `4. ${text}`.slice(0, text.length));
     await d.shot(`long-new-order-${lang}`);
     await d.tap("button", l.back);
