@@ -1,33 +1,8 @@
-import type { RunningStandIn } from "../server/standIn";
 import { choose, expect, finishOnboarding, test } from "./support/fixtures";
 import { layoutFaults, screenFaults } from "./support/layout";
+import { longTexts, someLongTexts } from "./support/longTexts";
 
-const english = "Invoice amount looks wrong ".repeat(12).trim();
-const arabic = "تأخر موعد الصيانة في المركز ".repeat(12).trim();
-const digits = "9".repeat(2500);
-
-/** Every text the screens show from the server made long, in the other direction, or both. */
-function longTexts(server: RunningStandIn) {
-  const general = server.data.settings.general ?? {};
-  Object.assign(general, {
-    company_name_ar: english,
-    company_name_en: arabic,
-    address_ar: english,
-    address_en: arabic,
-    email: `${"very.long.mailbox".repeat(8)}@rovena.test`,
-    phone: digits.slice(0, 80),
-  });
-  for (const order of server.data.orders) {
-    Object.assign(order, { total_price: digits, dr_current_odometer: digits, status_lang: english });
-  }
-  for (const [index, ticket] of server.data.tickets.entries()) {
-    Object.assign(ticket, { title: index % 2 ? english : arabic, status: english, category: arabic });
-  }
-  for (const message of server.data.messages) message.message = `${english} ${digits.slice(0, 300)}`;
-  for (const sub of server.data.subServices) sub.name = arabic;
-  const car = server.data.cars.get("car-41");
-  if (car) Object.assign(car, { chassis_number: digits, model: english, color: arabic, company: english });
-}
+const { english, arabic } = someLongTexts;
 
 const labels = {
   ar: { menu: "فتح القائمة", tabs: ["الطلبات", "تذاكر الدعم", "السيارة"], home: "لوحة التحكم" },
@@ -72,6 +47,8 @@ for (const language of ["ar", "en"] as const) {
     await page.getByRole("tab", { name: texts.tabs[0], exact: true }).click();
     await page.getByRole("button", { name: language === "ar" ? "إنشاء طلب" : "Choose Service" }).click();
     await choose(page.getByRole("combobox"));
+    // An English service's name in its own direction in both layouts: its start on the screen.
+    await expect(page.getByRole("combobox")).toHaveCSS("direction", "ltr");
     await expect(page.getByRole("checkbox").first()).toBeVisible();
     await expect.poll(() => layoutFaults(page), { message: "new order" }).toEqual([]);
     await page.goBack();
@@ -95,3 +72,39 @@ test("a passing message may lie over the page for its seconds, never over a dock
   expect(faults).toHaveLength(1);
   expect(faults[0]).toContain('the button "Send" is covered');
 });
+
+const tall = "<p style='margin:0;height:2000px'>Start of a long text</p>";
+for (const [what, markup, fault] of [
+  [
+    "a box grown upward past the top starts above the screen",
+    `<div style="position:fixed;bottom:90px;left:0;right:0;overflow:hidden">${tall}</div>`,
+    '"Start of a long text" starts above the screen',
+  ],
+  [
+    "a text scrolled up within its box is brought back by a scroll",
+    `<div id="s" style="position:fixed;top:0;bottom:0;left:0;right:0;overflow-y:auto">${tall}</div>`,
+    undefined,
+  ],
+  [
+    "a dialog's content that scrolls within it stays in it",
+    `<dialog id="d" style="padding:0;overflow:visible;max-height:300px;display:flex"><div style="overflow-y:auto">${tall}</div></dialog>`,
+    undefined,
+  ],
+  [
+    "a dialog's content that does not scroll spills out of it",
+    `<dialog id="d" style="padding:0;overflow:visible;height:300px"><div>${tall}</div></dialog>`,
+    'spills out of the dialog "Start of a long text"',
+  ],
+] as const) {
+  test(`the layout check: ${what}`, async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 690 });
+    await page.setContent(markup);
+    await page.evaluate(() => {
+      (document.getElementById("d") as HTMLDialogElement | null)?.showModal();
+      document.getElementById("s")?.scrollTo(0, 500);
+    });
+    const faults = await screenFaults(page);
+    if (fault) expect(faults.join("\n")).toContain(fault);
+    else expect(faults).toEqual([]);
+  });
+}

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
 import { notWhollyPressable } from "./support/driverSees";
 import { expect, finishOnboarding, test } from "./support/fixtures";
+import { longText } from "./support/longTexts";
 
 const texts = {
   ar: {
@@ -71,6 +72,34 @@ for (const language of ["ar", "en"] as const) {
       await expect(button).toHaveText(name, { useInnerText: true });
       expect(await notWhollyPressable(button)).toEqual([]);
     }
+  });
+
+  test(`a sheet longer than the screen opens at its top, the keyboard's next stop its first control (${language})`, async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    const [first] = server.data.providers;
+    if (!first) throw new Error("no provider in the seed");
+    first.name = longText("مركز الخليج Gulf Motors", 2000);
+    await openApp({ language, token: server.tokenFor() });
+    const sheet = await openProviderSheet(page, language);
+    const opening = () =>
+      sheet.evaluate((dialog) => ({
+        scrolled: (dialog.firstElementChild as HTMLElement).scrollTop,
+        focusInside: dialog.contains(document.activeElement),
+      }));
+    expect(await opening()).toEqual({ scrolled: 0, focusInside: true });
+    await page.keyboard.press("Tab");
+    await expect(sheet.getByRole("link", { name: /^(اتصال|Call) / })).toBeFocused();
+    // Opened again, back from the opening goes round to the last control.
+    await page.keyboard.press("Escape");
+    await expect(sheet).toBeHidden();
+    await page.locator("[data-marker=provider]").first().dispatchEvent("click");
+    await expect(sheet).toBeVisible();
+    expect(await opening()).toEqual({ scrolled: 0, focusInside: true });
+    await page.keyboard.press("Shift+Tab");
+    await expect(sheet.getByRole("button", { name: t.maps })).toBeFocused();
   });
 
   for (const [length, name] of [

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { expect } from "@playwright/test";
 import { DEFAULT_DEMO_PASSWORD, type RunningStandIn } from "../../server/standIn";
 import { screenFaultsScript } from "../support/layout";
+import { longText, longTexts } from "../support/longTexts";
 import { type Engine, type Handle, PageFault, pageHelpers, waitFor } from "./engine";
 
 type Name = string | { contains: string };
@@ -74,6 +75,15 @@ class Driver {
   async overlay(screen: string, open: () => Promise<void>, dialog: string, close: "Escape" | "back"): Promise<void> {
     await open();
     await this.find("dialog", dialog);
+    // It opens at its start, whatever its length, with the keyboard inside it.
+    expect(
+      await this.engine.run<[number, boolean]>(
+        `const open = window.__journey.byRole("dialog", arguments[0]);
+        return [open.firstElementChild.scrollTop, open.contains(document.activeElement)];`,
+        dialog,
+      ),
+      `the dialog "${dialog}" at its opening: scrolled by, focus inside`,
+    ).toEqual([0, true]);
     await this.shot(screen);
     if (close === "Escape") await this.press("Escape");
     else await this.back();
@@ -89,6 +99,24 @@ class Driver {
       await this.install();
       return this.engine.run<boolean>("return !!window.__journey.byText(arguments[0]);", text);
     });
+  }
+
+  /** The app at `url`: the first screen is in the page before any script, so until the app itself has started. */
+  async open(url: string): Promise<void> {
+    await this.engine.goto(url);
+    await waitFor("the app's start", async () => {
+      await this.noErrors();
+      return this.engine.run<boolean>('return document.documentElement.hasAttribute("data-started");');
+    });
+  }
+
+  /** From the introduction in Arabic, the demo driver's sign-in. */
+  async signIn(): Promise<void> {
+    await this.onboarding("التالي", ["تتبع الرحلات", "مكافآت وتحفيز"], "ابدأ الآن");
+    await this.fill("textbox", "اسم المستخدم", "driver");
+    await this.fill("password", "كلمة المرور", DEFAULT_DEMO_PASSWORD);
+    await this.shot("login");
+    await this.tap("button", "الدخول");
   }
 
   /** The introduction pages, each shown before the next press. */
@@ -197,6 +225,7 @@ const t = {
     map: "خريطة مقدمي الخدمات",
     nearest: "أقرب مقدم خدمة",
     message: "أضف رسالة جديدة...",
+    sendReply: "إرسال",
   },
   en: {
     menu: "Open menu",
@@ -220,6 +249,7 @@ const t = {
     map: "Service Providers Map",
     nearest: "Nearest provider",
     message: "Add a new message...",
+    sendReply: "Send",
   },
 } as const;
 
@@ -236,23 +266,13 @@ export async function driverJourney(engine: Engine, server: RunningStandIn, shot
   copyFileSync("public/assets/images/1.jpg", photo);
   const d = new Driver(engine, shotsDir);
 
-  await engine.goto(server.url);
-  // The first screen is in the page before any script: wait until the app itself has started.
-  await waitFor("the app's start", async () => {
-    await d.noErrors();
-    return d.run<boolean>('return document.documentElement.hasAttribute("data-started");');
-  });
+  await d.open(server.url);
   // The watch must have been the page's first script, or it saw only part of the start.
   expect(await d.run<string>("return document.scripts[0]?.id;"), "the page's first script").toBe("page-watch");
   const size = await d.run<number[]>("return [innerWidth, innerHeight, devicePixelRatio];");
   await d.find("region", "تسجيل الدخول للسائق");
   await d.shot("onboarding");
-  await d.onboarding("التالي", ["تتبع الرحلات", "مكافآت وتحفيز"], "ابدأ الآن");
-
-  await d.fill("textbox", "اسم المستخدم", "driver");
-  await d.fill("password", "كلمة المرور", DEFAULT_DEMO_PASSWORD);
-  await d.shot("login");
-  await d.tap("button", "الدخول");
+  await d.signIn();
 
   const day = async (lang: "ar" | "en", close: "Escape" | "back", meter: string) => {
     const l = t[lang];
@@ -387,11 +407,7 @@ export async function driverJourney(engine: Engine, server: RunningStandIn, shot
   // list, an order's details with its code, and the car from what the phone kept, as of its time.
   server.control.unreachable = true;
   d.expectedToasts.add("Could not reach the server. Check your connection and try again.");
-  await engine.goto(server.url);
-  await waitFor("the app's start", async () => {
-    await d.noErrors();
-    return d.run<boolean>('return document.documentElement.hasAttribute("data-started");');
-  });
+  await d.open(server.url);
   await d.onboarding("Next", ["Track flights", "Rewards and incentives"], "Start Now");
   const shownAsOf = async () => {
     const line = await waitFor('the "shown as of" line', async () => {
@@ -487,4 +503,110 @@ async function outboxStep(d: Driver, server: RunningStandIn, photo: string): Pro
   expect(sent.map((r) => JSON.parse(r.text ?? "null").title)).toEqual([title]);
   expect(server.data.tickets.find((x) => x.title === title)?.file).toMatch(/^\/uploads\/tickets\/.+IMG_2041\.jpg$/);
   await d.find("listitem", { contains: title });
+}
+
+/** What the platform writes in the other direction from each language's screens, 2,000 characters each. */
+const otherWay = {
+  ar: {
+    text: longText("Invoice amount looks wrong again", 2000),
+    refusal: longText("The platform refused this request for a reason of its own", 2000),
+    reply: longText("Still waiting for the invoice", 2000),
+  },
+  en: {
+    text: longText("تأخر موعد الصيانة في المركز", 2000),
+    refusal: longText("رفضت المنصة هذا الطلب لسبب لديها", 2000),
+    reply: longText("ما زلت أنتظر الفاتورة", 2000),
+  },
+} as const;
+
+/**
+ * A short day where every text from the platform is 2,000 characters in the other direction
+ * (English on the Arabic screens, Arabic on the English ones): each screen, dialog and sheet that
+ * shows one, a reply of 2,000 characters, and a refusal's message in a toast, each checked by the
+ * layout check.
+ */
+export async function longTextDay(engine: Engine, server: RunningStandIn, shotsDir: string): Promise<void> {
+  mkdirSync(shotsDir, { recursive: true });
+  const d = new Driver(engine, shotsDir);
+  const seed = (lang: "ar" | "en") => {
+    const { text } = otherWay[lang];
+    longTexts(server, { english: text, arabic: text, digits: "9".repeat(2000) });
+  };
+  seed("ar");
+  await d.open(server.url);
+  await d.signIn();
+
+  const day = async (lang: "ar" | "en", close: "Escape" | "back") => {
+    const l = t[lang];
+    const { text, refusal, reply } = otherWay[lang];
+    const other = close === "Escape" ? "back" : "Escape";
+    await d.find("heading", l.home);
+    await d.shot(`long-dashboard-${lang}`);
+    await d.overlay(`long-drawer-${lang}`, () => d.tap("button", l.menu), l.menu, close);
+
+    await d.tap("tab", l.orders);
+    await d.find("listitem", { contains: text.slice(0, 40) });
+    await d.shot(`long-orders-${lang}`);
+    await d.tap("listitem", { contains: String(server.data.orders[0]?.id) });
+    await d.find("heading", { contains: l.order });
+    await d.shot(`long-order-${lang}`);
+    await d.tap("button", l.back);
+    await d.tap("button", l.add);
+    await d.choose(l.service, `2. ${text}`.slice(0, text.length));
+    // The chosen entry shows in its own direction, its start on the screen.
+    expect(
+      await d.run<string>(
+        "return getComputedStyle(window.__journey.byRole('combobox', arguments[0])).direction;",
+        l.service,
+      ),
+      "the chosen service's direction",
+    ).toBe(lang === "ar" ? "ltr" : "rtl");
+    await d.find("checkbox", `4. ${text}`.slice(0, text.length));
+    await d.shot(`long-new-order-${lang}`);
+    await d.tap("button", l.back);
+
+    await d.tap("tab", l.tickets);
+    await d.find("listitem", { contains: text.slice(0, 40) });
+    await d.shot(`long-tickets-${lang}`);
+    await d.tap("listitem", { contains: text.slice(0, 40) });
+    await d.find("textbox", l.message);
+    await d.shot(`long-ticket-${lang}`);
+    await d.fill("textbox", l.message, reply);
+    await d.tap("button", l.sendReply);
+    await d.see(reply);
+    await d.shot(`long-reply-${lang}`);
+    await d.tap("button", l.back);
+
+    await d.tap("tab", l.car);
+    await d.find("heading", l.carTitle);
+    await d.see(text);
+    await d.shot(`long-car-${lang}`);
+    // The platform's refusal, in a toast over the car's screen.
+    server.control.script("GET", "/api/driver/car", { status: 422, body: { message: refusal } });
+    d.expectedToasts.add(refusal);
+    await d.tap("tab", l.home);
+    await d.tap("tab", l.car);
+    await d.find("alert", { contains: refusal.slice(0, 40) });
+    await d.shot(`long-refusal-${lang}`);
+    d.expectedToasts.clear();
+
+    await d.tap("tab", l.home);
+    await d.tap("button", l.map);
+    await d.find("button", l.nearest);
+    // The provider beside the default centre, whose marker shows without a position.
+    const provider = `2. ${text}`.slice(0, text.length);
+    await d.overlay(`long-provider-${lang}`, () => d.tap("button", provider), provider, other);
+    await d.tap("button", l.back);
+  };
+
+  await day("ar", "Escape");
+  seed("en");
+  await d.tap("button", t.ar.menu);
+  await d.tap("button", t.ar.language);
+  await d.onboarding("Next", ["Track flights", "Rewards and incentives"], "Start Now");
+  await day("en", "back");
+  expect(
+    server.control.requests("/api/driver/tickets/reply/TCK-301", "POST").map((r) => r.json),
+    "replies sent",
+  ).toEqual([{ message: otherWay.ar.reply }, { message: otherWay.en.reply }]);
 }

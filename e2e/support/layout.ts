@@ -101,6 +101,21 @@ function findLayoutFaults(whole: boolean): string[] {
     }
     return false;
   };
+  // A text that starts above the screen where no scroll brings it down (a box grown upward from the bottom).
+  for (const node of texts) {
+    const element = node.parentElement as Element;
+    const range = document.createRange();
+    const first = (node.textContent ?? "").search(/\S/);
+    range.setStart(node, first);
+    range.setEnd(node, first + 1);
+    const letter = range.getClientRects()[0];
+    if (letter && letter.top < -1 && !scrollsToward(element, (letter.left + letter.right) / 2, letter.top)) {
+      faults.push(
+        `${JSON.stringify((node.textContent ?? "").trim().slice(0, 24))} starts above the screen (its first letter at ${Math.round(letter.top)})`,
+      );
+    }
+  }
+
   // Leaflet's markers may sit anywhere on the map and on each other: the map's own business.
   const onMap = (el: Element) => el.closest(".leaflet-pane") !== null;
   const CONTROL =
@@ -248,8 +263,16 @@ function findLayoutFaults(whole: boolean): string[] {
     }
     const clips = getComputedStyle(surface).overflowY !== "visible";
     if (clips) continue;
+    // Inside a box of its own that scrolls or clips, what lies past that box is the box's to bring
+    // out; the box itself is held to the surface.
+    const clippedWithin = (inner: Element) => {
+      for (let at = inner.parentElement; at && at !== surface; at = at.parentElement) {
+        if (getComputedStyle(at).overflowY !== "visible") return true;
+      }
+      return false;
+    };
     for (const inner of surface.querySelectorAll("*")) {
-      if (!shown(inner) || getComputedStyle(inner).position === "fixed") continue;
+      if (!shown(inner) || getComputedStyle(inner).position === "fixed" || clippedWithin(inner)) continue;
       const r = inner.getBoundingClientRect();
       if (r.width * r.height === 0) continue;
       if (r.top < box.top - 1 || r.bottom > box.bottom + 1) {

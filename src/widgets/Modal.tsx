@@ -37,7 +37,17 @@ export function Modal({
     const element = dialog.current;
     if (!element || !open) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    if (!element.open) element.showModal?.();
+    if (!element.open) {
+      element.showModal?.();
+      // The first control took the focus; one far down (past a long name) scrolled the content
+      // away from its start. The content itself takes the focus then, at its top, and Tab goes on
+      // to that control.
+      const content = element.firstElementChild;
+      if (content instanceof HTMLElement && content.scrollTop > 0) {
+        content.focus({ preventScroll: true });
+        content.scrollTop = 0;
+      }
+    }
     return () => {
       if (element.open) element.close();
       // Back to the control that opened it, unless the page has moved on.
@@ -71,7 +81,8 @@ export function Modal({
       const last = focusable[focusable.length - 1];
       if (!first || !last) return;
       const active = document.activeElement;
-      if (event.shiftKey && (active === first || !element.contains(active))) {
+      // From outside the controls (the content itself, at the opening), back goes to the last one.
+      if (event.shiftKey && (active === first || !focusable.includes(active as HTMLElement))) {
         event.preventDefault();
         last.focus();
       } else if (!event.shiftKey && (active === last || !element.contains(active))) {
@@ -97,7 +108,11 @@ export function Modal({
       aria-label={label}
       aria-labelledby={labelledBy}
     >
-      {open && <div className={styles.content}>{children}</div>}
+      {open && (
+        <div className={styles.content} tabIndex={-1}>
+          {children}
+        </div>
+      )}
     </dialog>
   );
 }

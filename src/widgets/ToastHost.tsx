@@ -22,7 +22,7 @@ export function ToastHost() {
       dir="auto"
       className={`${styles.toast} safe-above-bottom`}
     >
-      {toast.message}
+      <span className={styles.toastText}>{toast.message}</span>
     </div>,
     document.body,
   );

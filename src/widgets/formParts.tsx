@@ -6,6 +6,7 @@ import buttons from "./buttons.module.css";
 import { CustomTextField } from "./CustomTextField";
 import styles from "./formParts.module.css";
 import { Icon } from "./Icon";
+import { ownDirection } from "./ownDirection";
 import { Progress } from "./Progress";
 
 // The form screens' shared parts. Sizes are logical pixels, as the forms give them.
@@ -46,6 +47,8 @@ export function buildDropdown(
       <select
         aria-label={hint}
         value={value}
+        // The chosen entry shows in its own direction, its start on the screen.
+        dir={value === "" ? undefined : ownDirection(entries[Number(value)] ?? "")}
         data-empty={value === ""}
         // The picker reports only a changed value: while it is open nothing counts as chosen, so
         // picking the entry already shown is a change too; closed without a pick, it shows it again.

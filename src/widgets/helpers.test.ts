@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { formatDateOnly } from "./formatDateOnly";
 import { getStatusColor } from "./getStatusColor";
+import { ownDirection } from "./ownDirection";
 
 describe("formatDateOnly", () => {
   it.each<[string | undefined | null, string]>([
@@ -36,5 +37,21 @@ describe("getStatusColor", () => {
     [undefined, "#9E9E9E"],
   ])("%s → %s", (status, colour) => {
     expect(getStatusColor(status)).toBe(colour);
+  });
+});
+
+describe("ownDirection", () => {
+  it.each<[string, "ltr" | "rtl" | undefined]>([
+    ["Brakes", "ltr"],
+    ["الفرامل", "rtl"],
+    ["2. Invoice", "ltr"],
+    ["12 - الفرامل Brakes", "rtl"],
+    ["(Gulf) مركز", "ltr"],
+    ["שלום", "rtl"],
+    ["\u200Fabc", "rtl"],
+    ["123 456", undefined],
+    ["", undefined],
+  ])("%j → %s", (text, direction) => {
+    expect(ownDirection(text)).toBe(direction);
   });
 });
