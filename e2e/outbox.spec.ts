@@ -251,6 +251,46 @@ test("a send the platform could not take waits, in order, and a pull to refresh 
   expect(titles.filter((x) => x === "Waited through a 503" || x === "Behind it")).toHaveLength(2);
 });
 
+test("a reply written online while an older one of its thread still waits goes behind it", async ({
+  page,
+  server,
+  context,
+}) => {
+  await enter(page, server, "en");
+  await seeForms(page, "en");
+  await page.getByRole("listitem").first().click();
+  const thread = route(page, "/TicketsDetailsView");
+  await expect(thread.getByRole("log")).toBeVisible();
+  await context.setOffline(true);
+  await replyOffline(page, "en", "Written first, offline");
+  server.control.script("POST", "/api/driver/tickets/reply/*", { status: 503, body: { message: "Busy" } });
+  const busy = page.waitForResponse((r) => r.request().method() === "POST" && r.status() === 503);
+  await context.setOffline(false);
+  await busy;
+  // Online now, but the first still waits: the second must not overtake it.
+  const reply = page.getByRole("textbox", { name: texts.en.reply });
+  await reply.fill("Written second, online");
+  await page.getByRole("button", { name: texts.en.send, exact: true }).click();
+  await expect(reply).toHaveValue("");
+  await expect(thread.getByText("Written second, online")).toBeVisible();
+  const sent = () =>
+    server.control
+      .requests()
+      .filter((r) => r.method === "POST" && r.path.startsWith("/api/driver/tickets/reply/"))
+      .map((r) => r.text);
+  await expect
+    .poll(sent)
+    .toEqual([
+      '{"message":"Written first, offline"}',
+      '{"message":"Written first, offline"}',
+      '{"message":"Written second, online"}',
+    ]);
+  await expect(thread.getByText(texts.en.waiting)).toHaveCount(0);
+  const shown = (await thread.getByRole("log").textContent()) ?? "";
+  expect(shown.indexOf("Written first, offline")).toBeGreaterThan(-1);
+  expect(shown.indexOf("Written first, offline")).toBeLessThan(shown.indexOf("Written second, online"));
+});
+
 for (const language of ["ar", "en"] as const) {
   test(`a waiting send the platform refuses comes back as its form's draft with the platform's message (${language})`, async ({
     page,

@@ -189,8 +189,8 @@ export class TicketDetailsController extends Controller {
     this.update();
   }
 
-  /** Offline, the reply waits in the outbox; it shows in the thread as waiting, and the input stays empty. */
-  private async sendWhenOnline(text: string, key: string, left?: number): Promise<boolean> {
+  /** Offline (or behind replies that wait), the reply waits in the outbox; it shows in the thread as waiting, and the input stays empty. */
+  private async sendWhenOnline(text: string, key: string, left?: number, offline = true): Promise<boolean> {
     try {
       await this.services.outbox.add({
         key,
@@ -219,7 +219,7 @@ export class TicketDetailsController extends Controller {
     }
     if (this.sendKey?.key === key) this.sendKey = undefined;
     // A note: the news that it went, when the network comes back, takes its place.
-    this.services.snackBars.showPassing(translate("send_waiting"));
+    if (offline) this.services.snackBars.showPassing(translate("send_waiting"));
     return true;
   }
 
@@ -246,6 +246,14 @@ export class TicketDetailsController extends Controller {
     const sentAt = Date.now();
     const later = (left?: number) => this.sendWhenOnline(text, idempotencyKey.key, left);
     if (!this.services.network.isOnline()) return this.withFlag("isSending", () => later());
+    // Replies of this thread still wait (the platform could not take them yet): this one goes
+    // behind them, so the thread keeps the order they were written in.
+    if (this.waitingReplies.some((send) => send.refused === undefined))
+      return this.withFlag("isSending", async () => {
+        const kept = await this.sendWhenOnline(text, idempotencyKey.key, undefined, false);
+        void this.services.outbox.flush();
+        return kept;
+      });
     return this.withFlag("isSending", async (isLatest) => {
       const accepted = await callServer(
         this.services.toast,
