@@ -38,7 +38,8 @@ const queries = readFileSync(require.resolve("@testing-library/dom/dist/@testing
 export const pageHelpers = `
 if (!window.__journey) {
   ${queries}
-  const visible = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
+  // Drawn: not inside a part whose contents the page skips (content-visibility) either.
+  const visible = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden" && el.checkVisibility?.() !== false;
   window.__journey = {
     // What the test build's first script (scripts/pageWatch.ts) kept: errors, and error toasts.
     errors: () => (window.__pageWatch ? window.__pageWatch.errors().concat(window.__pageWatch.toasts()) : ["the page has no error watch: not the test build?"]),

@@ -124,6 +124,7 @@ class Driver {
     for (const title of pages) {
       await this.tap("button", next);
       await this.find("region", title);
+      await this.see(title);
     }
     await this.tap("button", start);
   }
