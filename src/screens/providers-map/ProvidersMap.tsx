@@ -368,6 +368,9 @@ export interface Rehearsal {
   stop(): void;
 }
 
+/** The longest a rehearsal's step waits for its effects: one that never settles is not waited for. */
+const SETTLE_MS = 1000;
+
 /** A transparent pixel: the rehearsal's tiles ask nothing of the network. */
 const BLANK_TILE = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
 
@@ -420,6 +423,7 @@ export function rehearseMap(doc: Document = document): Rehearsal {
   const stage = (layers: number) => () =>
     new Promise<void>((settled) => {
       if (over) return settled();
+      setTimeout(settled, SETTLE_MS);
       if (!host.isConnected) doc.body.append(host);
       root.render(<MapRehearsal source={source} layers={layers} onSettled={settled} />);
     });
