@@ -321,6 +321,37 @@ test("Leaflet's files come into the browser's cache while the home shell rests, 
   expect(loads.map((load) => load.cached)).toEqual([false, true]);
 });
 
+test("the map is made once out of sight while the home shell rests: never shown, no tile asked for, nothing left, and the map then opens alone", async ({
+  page,
+  openApp,
+  server,
+}) => {
+  // Every map container the page gets, with whether it could be seen when it came.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { mapsMade: string[] }).mapsMade = seen;
+    new MutationObserver(() => {
+      for (const map of document.querySelectorAll<HTMLElement>(".leaflet-container:not([data-seen])")) {
+        map.dataset.seen = "";
+        seen.push(map.checkVisibility({ visibilityProperty: true }) ? "visible" : "hidden");
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  const tiles = await serveTiles(page);
+  await openApp({ language: "en", token: server.tokenFor() });
+  await finishOnboarding(page, "en");
+  await expect(page.locator("html[data-map-ready]")).toBeAttached({ timeout: 20_000 });
+  const made = () => page.evaluate(() => (window as unknown as { mapsMade: string[] }).mapsMade);
+  expect(await made()).toEqual(["hidden"]);
+  await expect(page.locator(".leaflet-container")).toHaveCount(0);
+  expect(tiles).toEqual([]);
+  await page.getByRole("button", { name: "Service Providers Map" }).click();
+  // The two near the default centre: the others are off the map.
+  await expect(page.locator("[data-marker=provider]")).toHaveCount(2);
+  await expect(page.locator(".leaflet-container")).toHaveCount(1);
+  expect(await made()).toEqual(["hidden", "visible"]);
+});
+
 test("on a connection that saves data, nothing of the map is fetched ahead", async ({ page, openApp, server }) => {
   await page.addInitScript(() =>
     Object.defineProperty(navigator, "connection", { value: { saveData: true, effectiveType: "4g" } }),

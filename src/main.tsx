@@ -20,6 +20,7 @@ import {
   handOverEarlySignIn,
   INITIAL_ROUTE,
   preloadScreens,
+  rehearseMapPart,
   SIGN_IN_ICONS,
   signInInFlight,
 } from "./app/routes";
@@ -57,7 +58,7 @@ function started(navigator: AppNavigator): void {
     hold: whileTypingSignIn(navigator, signInInFlight),
   }).finally(() => page.setAttribute("data-ahead-done", ""));
   // Evaluating it ahead under the same conditions as the fetch: the opening then only makes the map.
-  fetchMapPartAhead(navigator, { evaluate: evaluateMapPart });
+  fetchMapPartAhead(navigator, { evaluate: evaluateMapPart, rehearse: rehearseMapPart });
 }
 
 /** Into the HTTP cache, while the introduction shows: the sign-in then draws them at once. */

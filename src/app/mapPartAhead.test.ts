@@ -18,30 +18,61 @@ describe("whether the map's files may be fetched ahead", () => {
 
 describe("Leaflet's part run ahead", () => {
   type Nav = Parameters<typeof fetchMapPartAhead>[0];
-  /** A page naming one map file, a home shell that rests at once, and a run counted. */
-  const setUp = (connection: ConnectionInfo) => {
+  /**
+   * A page naming one map file, a home shell that rests at once, and a run counted. With a
+   * rehearsal of three steps, each step, each idle period and each stop is counted too; the
+   * driver opens the map once the step `openAfter` has run.
+   */
+  const setUp = (connection: ConnectionInfo, { rehearsal = false, openAfter = "" } = {}) => {
     const doc = document.implementation.createHTMLDocument();
     doc.head.innerHTML = '<meta name="map-part" content="/assets/Map.js">';
     let route = "/home_screen";
+    let version = 1;
+    const listeners = new Set<() => void>();
     const navigator = {
       get current() {
         return { name: route };
       },
-      getVersion: () => 1,
-      subscribe: () => () => {},
+      getVersion: () => version,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
     } as unknown as Nav;
     const runs: string[] = [];
+    const steps = ["made", "tiles", "pins"].map((name) => async () => {
+      runs.push(name);
+      if (name === openAfter) open("/MAP_PROVIDERS_SCREEN");
+    });
     fetchMapPartAhead(navigator, {
       doc,
-      idle: (run) => run(),
+      idle: (run) => {
+        runs.push("idle");
+        setTimeout(run, 0);
+      },
       restMs: 0,
       connection,
       evaluate: async () => runs.push("evaluated"),
+      rehearse: rehearsal
+        ? () => ({
+            steps,
+            stop: () => runs.push(doc.documentElement.dataset.mapReady === undefined ? "stopped" : "stopped late"),
+          })
+        : undefined,
     });
     const leave = () => {
       route = "/orders_screen";
     };
-    return { doc, runs, leave };
+    /** The driver opens a route: the navigator tells its listeners. */
+    const open = (name: string) => {
+      route = name;
+      version++;
+      for (const listener of [...listeners]) listener();
+      runs.push(`opened ${name}`);
+    };
+    /** What ran from the part's evaluation on. */
+    const sinceEvaluated = () => runs.slice(runs.indexOf("evaluated"));
+    return { doc, runs, leave, open, sinceEvaluated };
   };
   const fetched = async (doc: Document) => {
     await vi.waitFor(() => expect(doc.querySelector("link[rel=prefetch]")).not.toBeNull());
@@ -51,10 +82,31 @@ describe("Leaflet's part run ahead", () => {
   it("once its files have come, while the home shell still rests, and says so", async () => {
     const { doc, runs } = setUp({ type: "wifi" });
     await new Promise((done) => setTimeout(done, 10));
-    expect(runs).toEqual([]);
+    expect(runs).not.toContain("evaluated");
     await fetched(doc);
     await vi.waitFor(() => expect(doc.documentElement.dataset.mapReady).toBe(""));
-    expect(runs).toEqual(["evaluated"]);
+    expect(runs.filter((run) => run !== "idle")).toEqual(["evaluated"]);
+  });
+
+  it("then rehearses the map, a step in each idle period, takes it down, and only then says it is ready", async () => {
+    const { doc, sinceEvaluated } = setUp({ type: "wifi" }, { rehearsal: true });
+    await fetched(doc);
+    await vi.waitFor(() => expect(doc.documentElement.dataset.mapReady).toBe(""));
+    expect(sinceEvaluated()).toEqual(["evaluated", "idle", "made", "idle", "tiles", "idle", "pins", "stopped"]);
+  });
+
+  it("takes the rehearsal down at once when a route opens, and goes no further", async () => {
+    const { doc, sinceEvaluated } = setUp({ type: "wifi" }, { rehearsal: true, openAfter: "made" });
+    await fetched(doc);
+    await vi.waitFor(() => expect(doc.documentElement.dataset.mapReady).toBe(""));
+    await new Promise((done) => setTimeout(done, 10));
+    expect(sinceEvaluated().filter((run) => run !== "idle")).toEqual([
+      "evaluated",
+      "made",
+      "stopped",
+      "opened /MAP_PROVIDERS_SCREEN",
+      "stopped",
+    ]);
   });
 
   it("not when the driver has gone on before they came", async () => {
@@ -63,7 +115,7 @@ describe("Leaflet's part run ahead", () => {
     leave();
     await fetched(doc);
     await new Promise((done) => setTimeout(done, 10));
-    expect(runs).toEqual([]);
+    expect(runs).not.toContain("evaluated");
     expect(doc.documentElement.dataset.mapReady).toBeUndefined();
   });
 
@@ -71,6 +123,6 @@ describe("Leaflet's part run ahead", () => {
     const { doc, runs } = setUp({ saveData: true });
     await new Promise((done) => setTimeout(done, 10));
     expect(doc.documentElement.dataset.mapPart).toBe("spared");
-    expect(runs).toEqual([]);
+    expect(runs).not.toContain("evaluated");
   });
 });

@@ -15,6 +15,12 @@ export function mayFetchAhead(connection: ConnectionInfo | undefined): boolean {
   return !/2g$/.test(connection.effectiveType ?? "");
 }
 
+/** Work ahead, a step in each idle period; `stop` takes down at once what its steps have left. */
+export interface AheadSteps {
+  steps: readonly (() => Promise<void>)[];
+  stop(): void;
+}
+
 /** How long the home shell must rest, beside the browser's idle time, before the map's files are fetched. */
 export const HOME_IDLE_MS = 2000;
 
@@ -50,6 +56,7 @@ export function fetchMapPartAhead(
     restMs = HOME_IDLE_MS,
     connection = readConnection(),
     evaluate,
+    rehearse,
   }: {
     doc?: Document;
     idle?: Idle;
@@ -57,6 +64,8 @@ export function fetchMapPartAhead(
     connection?: ConnectionInfo | undefined;
     /** Runs the map's part once its files have come, in idle time, while the home shell still rests. */
     evaluate?: () => Promise<unknown>;
+    /** Then rehearses the map (its part run): a step in each idle period while the home shell still rests. */
+    rehearse?: () => AheadSteps | undefined;
   } = {},
 ): void {
   const files = mapFiles(doc);
@@ -91,11 +100,37 @@ export function fetchMapPartAhead(
   const evaluateAhead = (evaluate: () => Promise<unknown>) => {
     if (!onHome()) return;
     evaluate().then(
-      () => {
-        doc.documentElement.dataset.mapReady = "";
-      },
+      () => rehearseAhead(),
       () => {},
     );
+  };
+  // Said once the work ahead is over, whether the rehearsal ran to its end or not.
+  const ready = () => {
+    doc.documentElement.dataset.mapReady = "";
+  };
+  // Taken down at once when any route opens or closes (the map's own opening included), so it
+  // never stands beside the map, and goes no further.
+  const rehearseAhead = async () => {
+    const rehearsal = onHome() ? rehearse?.() : undefined;
+    if (!rehearsal) return ready();
+    let moved = false;
+    const unsubscribe = navigator.subscribe(() => {
+      moved = true;
+      rehearsal.stop();
+    });
+    try {
+      for (const step of rehearsal.steps) {
+        await new Promise<void>((resolve) => idle(resolve));
+        if (moved || !onHome()) break;
+        await step();
+      }
+    } catch {
+      // A rehearsal that fails leaves the opening as it would be without it.
+    } finally {
+      unsubscribe();
+      rehearsal.stop();
+    }
+    ready();
   };
   const wait = () => {
     if (done || waiting || !onHome()) return;

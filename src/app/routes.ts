@@ -35,12 +35,19 @@ const providersMap = () => {
   preloadMapModules();
   return import("../screens/providers-map/ProvidersMap");
 };
+let mapPart: typeof import("../screens/providers-map/ProvidersMap") | undefined;
 /** Leaflet's part run ahead, once fetched ahead (see `fetchMapPartAhead`). */
-export const evaluateMapPart = (): Promise<unknown> => import("../screens/providers-map/ProvidersMap");
+export const evaluateMapPart = (): Promise<unknown> =>
+  import("../screens/providers-map/ProvidersMap").then((part) => {
+    mapPart = part;
+  });
+/** Its map then made once out of sight, so the first opening runs its code warm. */
+export const rehearseMapPart = () => mapPart?.rehearseMap();
 const AddProviderScreen = lazyScreen(
   () =>
     import("../screens/providers-map/AddProviderScreen").then((module) => {
-      module.providersMapFrom(providersMap);
+      // Run ahead, the part is at hand when the screen first renders.
+      module.providersMapFrom(providersMap, () => mapPart?.ProvidersMap);
       return module;
     }),
   "AddProviderScreen",

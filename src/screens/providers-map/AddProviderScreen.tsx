@@ -19,10 +19,11 @@ import { ProvidersMapController } from "./ProvidersMapController";
 
 type ProvidersMapView = typeof import("./ProvidersMap").ProvidersMap;
 let loadMap: (() => Promise<{ ProvidersMap: ProvidersMapView }>) | undefined;
+let ranAhead: () => ProvidersMapView | undefined = () => undefined;
 // Leaflet in a download of its own: the providers' request, which the screen's lookup of its
 // controller starts, runs while it comes.
-// Rendered in a task after Leaflet's evaluation: the two in one ran past a frame's budget. (Run
-// ahead at rest, the task still parts the map's making from the providers' answer.)
+// Rendered in a task after Leaflet's evaluation: the two in one ran past a frame's budget. Run
+// ahead at rest, the part is at hand at once (`ranAhead`).
 const mapCode = loadOnce(() =>
   loadMap
     ? loadMap().then(
@@ -35,8 +36,13 @@ const mapCode = loadOnce(() =>
  * Where Leaflet's part comes from: the route table, which asks for it beside this screen's code.
  * (Asked for from this chunk, the bundler's preload would link the page's inline sheet again.)
  */
-export function providersMapFrom(load: () => Promise<{ ProvidersMap: ProvidersMapView }>): void {
+export function providersMapFrom(
+  load: () => Promise<{ ProvidersMap: ProvidersMapView }>,
+  /** The part when it has run ahead already: the map then renders with no task between. */
+  ran: () => ProvidersMapView | undefined,
+): void {
   loadMap = load;
+  ranAhead = ran;
 }
 
 function ProviderSheet({ controller, provider }: { controller: ProvidersMapController; provider?: MapData }) {
@@ -96,7 +102,11 @@ function ProviderSheet({ controller, provider }: { controller: ProvidersMapContr
 
 export function AddProviderScreen() {
   const controller = useController(ProvidersMapController);
-  const { part: ProvidersMap, failed, retry } = useLazyPart("ProvidersMap", mapCode.current, mapCode.load);
+  const {
+    part: ProvidersMap,
+    failed,
+    retry,
+  } = useLazyPart("ProvidersMap", () => mapCode.current() ?? ranAhead(), mapCode.load);
   // The map view is made when the first providers show (those kept on the phone, or the load's),
   // centred on the position known then, even when Leaflet's part comes later: a position that
   // arrives after that moves the marker only.

@@ -12,11 +12,14 @@ import {
   type ZoomAnimEvent,
 } from "leaflet";
 import { useEffect, useRef, useState } from "react";
+import { createRoot } from "react-dom/client";
 import { MapContainer, Marker, TileLayer, useMap } from "react-leaflet";
 import { translate } from "../../i18n/i18n";
 import { AppColors } from "../../widgets/AppColors";
+import { MapCameraController } from "./MapCameraController";
+import { MapData } from "./models";
 import styles from "./ProvidersMap.module.css";
-import { type ProviderMarker, type ProvidersMapController, START_ZOOM } from "./ProvidersMapController";
+import { DEFAULT_CENTRE, type ProviderMarker, type ProvidersMapController, START_ZOOM } from "./ProvidersMapController";
 import { type Drawn, markersInView } from "./providerClusters";
 
 // Explicit icons: Leaflet's default marker image does not survive bundling.
@@ -207,12 +210,18 @@ class ProviderPins extends Layer {
   };
 }
 
+/** What the map shows of its controller. */
+type MapSource = Pick<
+  ProvidersMapController,
+  "markers" | "mapController" | "userLocation" | "tileUrl" | "showProviderDetails"
+>;
+
 /**
  * The providers' markers: only those in the view and a margin around it, the overlapping ones
  * grouped. Drawn again when the map stops moving; a marker drawn before and still wanted stays
  * as it is.
  */
-function ProviderMarkers({ controller }: { controller: ProvidersMapController }) {
+function ProviderMarkers({ controller }: { controller: MapSource }) {
   const map = useMap();
   const { markers } = controller;
   const drawnBefore = useRef(false);
@@ -317,7 +326,7 @@ export function ProvidersMap({
   controller,
   centre,
 }: {
-  controller: ProvidersMapController;
+  controller: MapSource;
   /** Where the camera opens: the driver's position as known when the providers' load ended. */
   centre: [number, number];
 }) {
@@ -351,4 +360,88 @@ export function ProvidersMap({
       <ProviderMarkers controller={controller} />
     </MapContainer>
   );
+}
+
+/** Work done ahead a step at a time, each step in an idle period of its own; `stop` takes it down at once. */
+export interface Rehearsal {
+  steps: readonly (() => Promise<void>)[];
+  stop(): void;
+}
+
+/** The longest a rehearsal's step waits for its effects: one that never settles is not waited for. */
+const SETTLE_MS = 1000;
+
+/** A transparent pixel: the rehearsal's tiles ask nothing of the network. */
+const BLANK_TILE = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
+
+/** Runs `onSettled` once the effects of the render that made it have run. */
+function Settled({ onSettled }: { onSettled(): void }) {
+  useEffect(onSettled, []);
+  return null;
+}
+
+/** The map as `ProvidersMap` makes it, up to `layers` of its layers: none, the tiles and the driver, then the pins. */
+function MapRehearsal({ source, layers, onSettled }: { source: MapSource; layers: number; onSettled(): void }) {
+  const { latitude, longitude } = source.userLocation;
+  return (
+    <MapContainer center={[latitude, longitude]} zoom={START_ZOOM} zoomControl={false} className={styles.map}>
+      {layers > 0 && <TileLayer url={source.tileUrl} attribution={OSM_ATTRIBUTION} />}
+      {layers > 0 && <Marker position={[latitude, longitude]} icon={driverIcon} keyboard={false} />}
+      {layers > 1 && <ProviderMarkers controller={source} />}
+      <Settled key={layers} onSettled={onSettled} />
+    </MapContainer>
+  );
+}
+
+/**
+ * The map made once out of sight, a layer a step, and taken down again. Most of a first
+ * opening's making is the code's first run (compiling Leaflet's map, its tiles, react-leaflet
+ * and the pins): after this, the first opening costs what a later one does. Its tiles are a
+ * blank picture, its pins three made-up providers (two overlapping, one apart), so the groups
+ * run too.
+ */
+export function rehearseMap(doc: Document = document): Rehearsal {
+  const host = doc.createElement("div");
+  host.className = styles.rehearsal ?? "";
+  host.dir = "ltr";
+  host.inert = true;
+  host.setAttribute("aria-hidden", "true");
+  const { latitude, longitude } = DEFAULT_CENTRE;
+  const source: MapSource = {
+    markers: [0, 0.00005, 0.01].map((offset) => ({
+      provider: MapData.fromJson({}),
+      latitude: latitude + offset,
+      longitude,
+    })),
+    mapController: new MapCameraController(),
+    userLocation: DEFAULT_CENTRE,
+    tileUrl: BLANK_TILE,
+    showProviderDetails: () => {},
+  };
+  const root = createRoot(host);
+  let over = false;
+  const stage = (layers: number) => () =>
+    new Promise<void>((settled) => {
+      if (over) return settled();
+      setTimeout(settled, SETTLE_MS);
+      if (!host.isConnected) doc.body.append(host);
+      root.render(<MapRehearsal source={source} layers={layers} onSettled={settled} />);
+    });
+  const stop = () => {
+    if (over) return;
+    over = true;
+    root.unmount();
+    host.remove();
+  };
+  return {
+    steps: [
+      stage(0),
+      stage(1),
+      stage(2),
+      async () => {
+        stop();
+      },
+    ],
+    stop,
+  };
 }
