@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { inIdleSteps } from "./idleSteps";
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { inIdleSteps, QUIET_MS, whenQuiet } from "./idleSteps";
 
 /** An idle clock the test advances by hand. */
 function manualIdle() {
@@ -89,5 +90,31 @@ describe("inIdleSteps with a hold", () => {
     await clock.tick();
     await done;
     expect(log).toEqual(["a", "b"]);
+  });
+});
+
+describe("whenQuiet", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("waits until the driver has left the screen alone, a scroll of a list included", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    const list = document.body.appendChild(document.createElement("div"));
+    let ran = 0;
+    whenQuiet(() => ran++);
+    // No input yet: the first idle period runs it (a timer stands in for the idle callback here).
+    await vi.advanceTimersByTimeAsync(400);
+    expect(ran).toBe(1);
+
+    list.dispatchEvent(new Event("scroll"));
+    whenQuiet(() => ran++);
+    await vi.advanceTimersByTimeAsync(QUIET_MS - 200);
+    // Scrolling on: the wait starts again from the last one.
+    list.dispatchEvent(new Event("scroll"));
+    await vi.advanceTimersByTimeAsync(QUIET_MS - 100);
+    expect(ran).toBe(1);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(ran).toBe(2);
   });
 });

@@ -6,6 +6,35 @@ export const whenIdle: Idle = (run) => {
   else setTimeout(run, 300);
 };
 
+/** How long after the driver's last touch, key or scroll work ahead waits: a fling is not idle. */
+export const QUIET_MS = 1000;
+let lastInput = Number.NEGATIVE_INFINITY;
+let watching = false;
+
+/**
+ * The browser's idle time once the driver has left the screen alone for `QUIET_MS`: the idle
+ * periods between a scroll's frames are too short for a step of work ahead, which would stall
+ * the next frame.
+ */
+export const whenQuiet: Idle = (run) => {
+  if (!watching && typeof document !== "undefined") {
+    watching = true;
+    const note = () => {
+      lastInput = performance.now();
+    };
+    // Captured: a list's own scroll does not bubble.
+    for (const type of ["pointerdown", "touchstart", "wheel", "keydown", "scroll"])
+      document.addEventListener(type, note, { capture: true, passive: true });
+  }
+  const check = () =>
+    whenIdle(() => {
+      const left = lastInput + QUIET_MS - performance.now();
+      if (left > 0) setTimeout(check, left);
+      else run();
+    });
+  check();
+};
+
 /**
  * Runs work ahead of need one step at a time, each in an idle period of its own once the step
  * before has ended, so the work never piles up into one long task. A step that fails is left

@@ -1,5 +1,5 @@
 import type { AppNavigator } from "../services/AppServices";
-import { type Idle, whenIdle } from "./idleSteps";
+import { type Idle, whenQuiet } from "./idleSteps";
 
 /** The part of the Network Information API read here (Chrome's; elsewhere absent). */
 export interface ConnectionInfo {
@@ -52,7 +52,7 @@ export function fetchMapPartAhead(
   navigator: AppNavigator,
   {
     doc = document,
-    idle = whenIdle,
+    idle = whenQuiet,
     restMs = HOME_IDLE_MS,
     connection = readConnection(),
     evaluate,
