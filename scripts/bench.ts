@@ -320,7 +320,7 @@ if (section("firsttap")) {
   for (const site of sites) {
     for (const visit of ["cold", "warm"] as const)
       console.log(
-        `  ${site.name}, ${visit === "cold" ? "cold" : "warm (3rd visit)"}: button painted ${ms(figure(site[visit], "painted"))}, tapped ${ms(figure(site[visit], "tapped"))}, page 2 shown ${ms(figure(site[visit], "shown"))}, LCP ${ms(figure(site[visit], "lcp"))}`,
+        `  ${site.name}, ${visit === "cold" ? "cold" : "warm (3rd visit)"}: button painted ${ms(figure(site[visit], "painted"))}, tapped ${ms(figure(site[visit], "tapped"))}, page 2 shown ${ms(figure(site[visit], "shown"))}, LCP ${Number.isNaN(figure(site[visit], "lcp")) ? "none recorded (the tap came before the browser reported one, which ends its reports)" : ms(figure(site[visit], "lcp"))}`,
       );
     if (site.app)
       console.log(
