@@ -98,23 +98,24 @@ describe("whenQuiet", () => {
     vi.useRealTimers();
   });
 
-  it("waits until the driver has left the screen alone, a scroll of a list included", async () => {
+  it("waits until nothing has scrolled for a while, a list's own scroll included; a tap does not hold it", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
     const list = document.body.appendChild(document.createElement("div"));
     let ran = 0;
+    list.dispatchEvent(new Event("pointerdown", { bubbles: true }));
     whenQuiet(() => ran++);
-    // No input yet: the first idle period runs it (a timer stands in for the idle callback here).
+    // Nothing scrolled: the first idle period runs it (a timer stands in for the idle callback here).
     await vi.advanceTimersByTimeAsync(400);
     expect(ran).toBe(1);
 
     list.dispatchEvent(new Event("scroll"));
     whenQuiet(() => ran++);
-    await vi.advanceTimersByTimeAsync(QUIET_MS - 200);
-    // Scrolling on: the wait starts again from the last one.
+    await vi.advanceTimersByTimeAsync(QUIET_MS - 100);
+    // Still scrolling: the wait starts again from the last one.
     list.dispatchEvent(new Event("scroll"));
     await vi.advanceTimersByTimeAsync(QUIET_MS - 100);
     expect(ran).toBe(1);
-    await vi.advanceTimersByTimeAsync(800);
+    await vi.advanceTimersByTimeAsync(700);
     expect(ran).toBe(2);
   });
 });

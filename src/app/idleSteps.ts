@@ -6,29 +6,29 @@ export const whenIdle: Idle = (run) => {
   else setTimeout(run, 300);
 };
 
-/** How long after the driver's last touch, key or scroll work ahead waits: a fling is not idle. */
-export const QUIET_MS = 1000;
-let lastInput = Number.NEGATIVE_INFINITY;
+/** How long after the last scroll work ahead waits: a fling is not idle, though its frames leave gaps. */
+export const QUIET_MS = 500;
+let lastScroll = Number.NEGATIVE_INFINITY;
 let watching = false;
 
 /**
- * The browser's idle time once the driver has left the screen alone for `QUIET_MS`: the idle
- * periods between a scroll's frames are too short for a step of work ahead, which would stall
- * the next frame.
+ * The browser's idle time once nothing has scrolled for `QUIET_MS`: the idle periods between a
+ * fling's frames are too short for a step of work ahead, which would stall the next frame. Taps
+ * and keys do not hold it: they are over at once, and a route they open stops the work anyway.
  */
 export const whenQuiet: Idle = (run) => {
   if (!watching && typeof document !== "undefined") {
     watching = true;
     const note = () => {
-      lastInput = performance.now();
+      lastScroll = performance.now();
     };
     // Captured: a list's own scroll does not bubble.
-    for (const type of ["pointerdown", "touchstart", "wheel", "keydown", "scroll"])
+    for (const type of ["scroll", "wheel", "touchmove"])
       document.addEventListener(type, note, { capture: true, passive: true });
   }
   const check = () =>
     whenIdle(() => {
-      const left = lastInput + QUIET_MS - performance.now();
+      const left = lastScroll + QUIET_MS - performance.now();
       if (left > 0) setTimeout(check, left);
       else run();
     });
