@@ -74,6 +74,24 @@ for (const language of ["ar", "en"] as const) {
     }
   });
 
+  test(`a sheet opened again right after Escape stays open: the close event left over from the first is not a close (${language})`, async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    await openApp({ language, token: server.tokenFor() });
+    const sheet = await openProviderSheet(page, language);
+    await page.keyboard.press("Escape");
+    await expect(sheet).toBeHidden();
+    await page.locator("[data-marker=provider]").first().dispatchEvent("click");
+    await expect(sheet).toBeVisible();
+    // The browser sends a dialog's close event a task after it closed: one that comes late,
+    // once the sheet is open again, finds it open.
+    await sheet.evaluate((dialog) => dialog.dispatchEvent(new Event("close")));
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(sheet).toBeVisible();
+  });
+
   test(`a sheet longer than the screen opens at its top, the keyboard's next stop its first control (${language})`, async ({
     page,
     openApp,

@@ -62,9 +62,11 @@ export function Modal({
       event.preventDefault();
       closing.current();
     };
-    // Closed by the browser itself (a second Escape may skip the cancel event).
+    // Closed by the browser itself (a second Escape may skip the cancel event). The event comes a
+    // task after the close: one left over from our own close while the overlay opened again
+    // (a tap right after Escape) finds the dialog open, and is not a close.
     const closed = () => {
-      if (openRef.current) closing.current();
+      if (openRef.current && !element.open) closing.current();
     };
     const click = (event: MouseEvent) => {
       // The dialog's own box is its backdrop: its content fills a child.
